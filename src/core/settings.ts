@@ -1,0 +1,28 @@
+import packageJson from '../../package.json';
+
+// Read once from the build's VITE_ variables. Never log or show these values.
+export interface Settings {
+  discoveryServiceAddress: string;
+  contentSubscriptionKey: string;
+  travelSubscriptionKey: string;
+  serviceAccountUser: string;
+  serviceAccountPassword: string;
+  privacyStatementAddress: string;
+  webRegistrationAddress: string;
+  environmentName: string;
+  version: string;
+}
+
+const env = import.meta.env;
+
+export const settings: Settings = {
+  discoveryServiceAddress: env.VITE_DISCOVERY_SERVICE_ADDRESS ?? '',
+  contentSubscriptionKey: env.VITE_CONTENT_SUBSCRIPTION_KEY ?? '',
+  travelSubscriptionKey: env.VITE_TRAVEL_SUBSCRIPTION_KEY ?? '',
+  serviceAccountUser: env.VITE_SERVICE_ACCOUNT_USER ?? '',
+  serviceAccountPassword: env.VITE_SERVICE_ACCOUNT_PASSWORD ?? '',
+  privacyStatementAddress: env.VITE_PRIVACY_STATEMENT_ADDRESS ?? '',
+  webRegistrationAddress: env.VITE_WEB_REGISTRATION_ADDRESS ?? '',
+  environmentName: env.VITE_ENVIRONMENT_NAME || 'PRODUCTION',
+  version: packageJson.version,
+};
