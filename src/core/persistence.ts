@@ -1,0 +1,88 @@
+import type { PreferencesStore, SyncStore } from '../platform/types';
+
+// Every key the app keeps, by store. No key string is written anywhere else.
+
+export const preferenceKeys = {
+  countries: 'countries',
+  countriesList: 'countriesList',
+  lastCountryHash: 'lastCountryHash',
+  blocks: 'blocks',
+  blocksDictionary: 'blocksDictionary',
+  lastBlockHash: 'lastBlockHash',
+  info: 'info',
+  lastInfoHash: 'lastInfoHash',
+  articles: 'articles',
+  lastArticleHash: 'lastArticleHash',
+  lastUpdate: 'lastUpdate',
+  currentCountry: 'currentCountry',
+  phone: 'phone',
+} as const;
+
+export const localStorageKeys = {
+  rasToken: 'rasToken',
+  contentAPI: 'contentAPI',
+  isFirstTimeUser: 'isFirstTimeUser',
+  requestTimeout: 'requestTimeout',
+} as const;
+
+export const sessionStorageKeys = {
+  cimpresessiontoken: 'cimpresessiontoken',
+  cimsessiontoken: 'cimsessiontoken',
+} as const;
+
+export type PreferenceKey = (typeof preferenceKeys)[keyof typeof preferenceKeys];
+export type LocalStorageKey = (typeof localStorageKeys)[keyof typeof localStorageKeys];
+export type SessionStorageKey = (typeof sessionStorageKeys)[keyof typeof sessionStorageKeys];
+
+/** What a read of a stored JSON value found. */
+export type StoredJson<T> =
+  | { kind: 'value'; value: T }
+  | { kind: 'absent' }
+  | { kind: 'invalid' }
+  | { kind: 'readFailed' };
+
+export type JsonGuard<T> = (value: unknown) => value is T;
+
+export const isJsonList = (value: unknown): value is unknown[] => Array.isArray(value);
+
+export const isJsonMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const isJsonText = (value: unknown): value is string => typeof value === 'string';
+
+/** Parses a stored text; JSON of the wrong shape counts as invalid. */
+export function parseStoredJson<T>(text: string | null, guard: JsonGuard<T>): StoredJson<T> {
+  if (text === null) return { kind: 'absent' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { kind: 'invalid' };
+  }
+  return guard(value) ? { kind: 'value', value } : { kind: 'invalid' };
+}
+
+export async function readPreferenceJson<T>(
+  preferences: PreferencesStore,
+  key: PreferenceKey,
+  guard: JsonGuard<T>,
+): Promise<StoredJson<T>> {
+  const read = await preferences.get(key);
+  return read.ok ? parseStoredJson(read.value, guard) : { kind: 'readFailed' };
+}
+
+/** The stored text, or null when absent or when the read fails. */
+export async function readPreferenceText(preferences: PreferencesStore, key: PreferenceKey): Promise<string | null> {
+  const read = await preferences.get(key);
+  return read.ok ? read.value : null;
+}
+
+/** Resolves true once the write has succeeded; failures are only reported, never thrown. */
+export async function writePreference(preferences: PreferencesStore, key: PreferenceKey, value: string): Promise<boolean> {
+  const written = await preferences.set(key, value);
+  return written.ok;
+}
+
+export function readLocalJson<T>(storage: SyncStore, key: LocalStorageKey, guard: JsonGuard<T>): StoredJson<T> {
+  return parseStoredJson(storage.get(key), guard);
+}
