@@ -56,3 +56,58 @@ export interface ContentEnvelope<T> {
   content: T[];
   hash: string;
 }
+
+/** Records the app refers to by fixed id. */
+export const knownRecordIds = {
+  questionsAndAnswersArticle: 2691821,
+  travelAssistanceArticle: 2422696,
+  contactUsInfo: 2864728,
+  aboutAppInfo: 2864730,
+  settingsGateInfo: 2864731,
+} as const;
+
+/** Code unit by code unit, case-sensitive, no language rules: "Z" < "a" < "Å" < "Æ" < "Ø". */
+export function compareByTitle(a: { title: string }, b: { title: string }): -1 | 0 | 1 {
+  if (a.title < b.title) return -1;
+  if (a.title > b.title) return 1;
+  return 0;
+}
+
+/** The whole id text must be a number: "12abc" finds nothing. */
+export function findCountryById(countries: readonly CountryRecord[], idText: string): CountryRecord | undefined {
+  if (!/^\d+$/.test(idText)) return undefined;
+  const id = Number(idText);
+  return countries.find((country) => country.id === id);
+}
+
+export function findCountryByCode(countries: readonly CountryRecord[], code: string): CountryRecord | undefined {
+  return countries.find((country) => country.countryCode === code);
+}
+
+/** Reads the leading digits of the id text: "2864730abc" finds record 2864730. */
+export function findContentRecord<R extends ContentPageRecord>(records: readonly R[], idText: string): R | undefined {
+  const digits = /^\d+/.exec(idText);
+  if (digits === null) return undefined;
+  const id = Number(digits[0]);
+  return records.find((record) => record.id === id);
+}
+
+/** Block ids are only keys: 42 and "42" name the same block. */
+export function findBlock(dictionary: BlocksDictionary, id: number | string): ContentBlock | undefined {
+  const key = String(id);
+  return Object.hasOwn(dictionary, key) ? dictionary[key] : undefined;
+}
+
+/**
+ * The calendar date of the instant in the device's time zone, e.g. "5.3.2023". Nothing for an
+ * absent, empty or unreadable value.
+ */
+export function formatContentDate(dateTime: string | undefined | null): string | undefined {
+  if (!dateTime) return undefined;
+  const instant = new Date(dateTime);
+  if (Number.isNaN(instant.getTime())) return undefined;
+  // Some engines fall back to a "/" separated form for this locale.
+  return instant
+    .toLocaleDateString('no-nb', { day: 'numeric', month: 'numeric', year: 'numeric' })
+    .replaceAll('/', '.');
+}

@@ -1,0 +1,124 @@
+import type { AppContext } from '../core/appContext';
+import { closedAlertDialog, type AppState, type AppStore } from '../core/appState';
+import { localStorageKeys } from '../core/persistence';
+import type { Settings } from '../core/settings';
+import { createStore } from '../core/store';
+import {
+  authenticateContentService,
+  authenticateTravelService,
+  createReauthentication,
+  updateFreshContent,
+} from '../content/discovery';
+import { createContentSync } from '../content/sync';
+import { addNotification, removeNotification, updateNotificationInbox } from '../location/inbox';
+import type { CheckCurrentCountry, CountryWatcher, LogLine } from '../location/types';
+import type { Platform } from '../platform/types';
+import { loadReferenceLists } from '../registration/referenceLists';
+
+/** The background watcher evaluates the latest position once a day. */
+export const backgroundCheckIntervalMs = 86_400_000;
+
+export interface AppStoreDeps {
+  platform: Platform;
+  settings: Settings;
+  createCheckCurrentCountry: (platform: Platform) => CheckCurrentCountry;
+  createCountryWatcher: (platform: Platform, log: LogLine) => CountryWatcher;
+}
+
+export function initialAppState(): AppState {
+  return {
+    countries: [],
+    blocks: [],
+    articles: [],
+    info: [],
+    countriesList: {},
+    blocksDictionary: {},
+    rasToken: null,
+    userToken: null,
+    travelPurposes: [],
+    formCountries: [],
+    backdrop: false,
+    alertDialog: closedAlertDialog,
+    notifications: [],
+    travelAPI: '',
+    contentAPI: '',
+    appLog: [],
+    savedLocation: [],
+    isUserOnboarded: false,
+  };
+}
+
+/** "1" (or any text starting with a whole number other than 0) means onboarding was completed. */
+export function isOnboardedText(text: string | null): boolean {
+  if (text === null) return false;
+  const number = Number.parseInt(text, 10);
+  return !Number.isNaN(number) && number !== 0;
+}
+
+/** Assembles the one store of the run and starts it: discovery, cached content, the watcher. */
+export function createAppStore(deps: AppStoreDeps): AppStore {
+  const { platform, settings } = deps;
+  const state = createStore<AppState>(initialAppState());
+  const ctx: AppContext = { state, platform, settings };
+
+  const addToLog: LogLine = (entry) => state.set({ appLog: [...state.get().appLog, entry] });
+  const checkCurrentCountry = deps.createCheckCurrentCountry(platform);
+  const reauthentication = createReauthentication(ctx);
+  const reauthenticate = () => reauthentication.reauthenticate();
+  const refresh = () =>
+    updateFreshContent(ctx, {
+      fetchAllContent: () => sync.fetchAllContent(),
+      loadReferenceLists: () => loadReferenceLists(ctx),
+      reauthenticate,
+    });
+  const sync = createContentSync(ctx, {
+    reauthenticate,
+    updateFreshContent: refresh,
+    checkCurrentCountry: () => checkCurrentCountry(addToLog),
+  });
+
+  state.onChange('travelAPI', (address) => {
+    if (address !== '') void authenticateTravelService(ctx);
+  });
+  state.onChange('contentAPI', (address) => {
+    if (address !== '') void authenticateContentService(ctx);
+  });
+  state.onChange('userToken', (token) => {
+    if (token !== null) loadReferenceLists(ctx);
+  });
+  state.onChange('rasToken', (token) => {
+    if (token !== null) sync.fetchAllContent();
+  });
+
+  const store: AppStore = {
+    getState: state.get,
+    subscribe: state.subscribe,
+    platform,
+    settings,
+    reauthenticate,
+    addNotification: (message) => addNotification({ ...ctx, addToLog }, message),
+    updateNotificationInbox: () => void updateNotificationInbox(ctx),
+    removeNotification: (id) => removeNotification(ctx, id),
+    toggleAlertDialog: (alertDialog) => state.set({ alertDialog }),
+    updateAllContent: () => sync.updateAllContent(),
+    updateFreshContent: refresh,
+    toggleBackdrop: (backdrop) => state.set({ backdrop }),
+    addToLog,
+    saveLocation: (savedLocation) => state.set({ savedLocation }),
+    setOnboardingState(onboarded) {
+      platform.localStorage.set(localStorageKeys.isFirstTimeUser, onboarded ? '1' : '0');
+      state.set({ isUserOnboarded: onboarded });
+    },
+    checkContentFreshness: () => sync.checkContentFreshness(),
+    checkCurrentCountry: (onChanged) => checkCurrentCountry(addToLog, onChanged),
+  };
+
+  refresh();
+  state.set({ isUserOnboarded: isOnboardedText(platform.localStorage.get(localStorageKeys.isFirstTimeUser)) });
+  if (sync.pendingContentRequests().length === 0) void sync.loadAllCached();
+  const watcher = deps.createCountryWatcher(platform, addToLog);
+  platform.shell.onPause(() => watcher.startWatching(backgroundCheckIntervalMs));
+  platform.shell.onResume(() => watcher.stopWatching());
+
+  return store;
+}

@@ -1,0 +1,137 @@
+import type { AppContext } from '../core/appContext';
+import { bearer, buildUrl, expectBody, request, subscriptionKeyHeader } from '../core/http';
+import type { HttpHeaders } from '../platform/types';
+import { localStorageKeys } from '../core/persistence';
+import { wholeMinutesBetween } from '../core/time';
+
+const reauthenticateAfterMinutes = 30;
+const maxReauthenticateAttempts = 50;
+
+interface DiscoveryAnswer {
+  travelApiHost: string;
+  contentApiHost: string;
+}
+
+interface LoginAnswer {
+  jwtToken: string;
+}
+
+const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function isDiscoveryAnswer(body: unknown): body is DiscoveryAnswer {
+  if (typeof body !== 'object' || body === null) return false;
+  const answer = body as Record<string, unknown>;
+  return isNonEmptyText(answer.travelApiHost) && isNonEmptyText(answer.contentApiHost);
+}
+
+function isLoginAnswer(body: unknown): body is LoginAnswer {
+  return typeof body === 'object' && body !== null && isNonEmptyText((body as Record<string, unknown>).jwtToken);
+}
+
+export async function discoverServices(ctx: AppContext): Promise<void> {
+  const answer = expectBody(
+    await request(ctx.platform.http, { method: 'GET', url: buildUrl(ctx.settings.discoveryServiceAddress, 'Discover') }),
+    isDiscoveryAnswer,
+  );
+  if (!answer.ok) return;
+  // The hosts come without a trailing "/"; it is appended even when one is there.
+  const contentAPI = `${answer.value.contentApiHost}/`;
+  ctx.platform.localStorage.set(localStorageKeys.contentAPI, contentAPI);
+  ctx.state.set({ travelAPI: `${answer.value.travelApiHost}/`, contentAPI });
+}
+
+async function login(ctx: AppContext, base: string, subscriptionKey: string): Promise<string | null> {
+  const answer = expectBody(
+    await request(ctx.platform.http, {
+      method: 'POST',
+      url: buildUrl(base, 'Users/Authenticate'),
+      body: { username: ctx.settings.serviceAccountUser, password: ctx.settings.serviceAccountPassword },
+      headers: { [subscriptionKeyHeader]: subscriptionKey },
+    }),
+    isLoginAnswer,
+  );
+  return answer.ok ? answer.value.jwtToken : null;
+}
+
+export async function authenticateContentService(ctx: AppContext): Promise<void> {
+  const token = await login(ctx, ctx.state.get().contentAPI, ctx.settings.contentSubscriptionKey);
+  if (token === null) return;
+  ctx.platform.localStorage.set(localStorageKeys.rasToken, token);
+  ctx.state.set({ rasToken: token });
+}
+
+export async function authenticateTravelService(ctx: AppContext): Promise<void> {
+  const token = await login(ctx, ctx.state.get().travelAPI, ctx.settings.travelSubscriptionKey);
+  if (token !== null) ctx.state.set({ userToken: token });
+}
+
+export interface Reauthentication {
+  reauthenticate(): void;
+  /** The throttle's state, for the developer's eyes and for tests. */
+  readonly lastAuthenticated: number;
+  readonly reauthenticateCount: number;
+}
+
+/** The throttle starts counting when it is created, that is at the start of the run. */
+export function createReauthentication(ctx: AppContext): Reauthentication {
+  let lastAuthenticated = ctx.platform.clock.now();
+  let reauthenticateCount = 0;
+  return {
+    reauthenticate() {
+      const now = ctx.platform.clock.now();
+      if (wholeMinutesBetween(lastAuthenticated, now) <= reauthenticateAfterMinutes) return;
+      if (reauthenticateCount >= maxReauthenticateAttempts) return;
+      // The attempt counts when it starts, whether or not the logins succeed.
+      lastAuthenticated = now;
+      reauthenticateCount += 1;
+      void authenticateContentService(ctx);
+      void authenticateTravelService(ctx);
+    },
+    get lastAuthenticated() {
+      return lastAuthenticated;
+    },
+    get reauthenticateCount() {
+      return reauthenticateCount;
+    },
+  };
+}
+
+export interface FreshContentSteps {
+  fetchAllContent(): void;
+  loadReferenceLists(): void;
+  reauthenticate(): void;
+}
+
+/** Goes from whatever is missing (addresses, tokens) to a full refresh. */
+export function updateFreshContent(ctx: AppContext, steps: FreshContentSteps): void {
+  const { rasToken, userToken, travelAPI, contentAPI } = ctx.state.get();
+  if (rasToken !== null && userToken !== null) {
+    steps.fetchAllContent();
+    steps.loadReferenceLists();
+  } else if (travelAPI !== '' && contentAPI !== '') {
+    steps.reauthenticate();
+  } else {
+    void discoverServices(ctx);
+  }
+}
+
+export interface ContentCredentials {
+  base: string;
+  headers: HttpHeaders;
+}
+
+/**
+ * The run's own token and address when it has a token; otherwise what an earlier run left in
+ * web local storage. Null when no token or no address is known: such a request cannot succeed.
+ */
+export function contentCredentials(ctx: AppContext): ContentCredentials | null {
+  const { rasToken, contentAPI } = ctx.state.get();
+  const storage = ctx.platform.localStorage;
+  const token = rasToken ?? storage.get(localStorageKeys.rasToken);
+  const base = rasToken !== null || contentAPI !== '' ? contentAPI : storage.get(localStorageKeys.contentAPI);
+  if (!token || !base) return null;
+  return {
+    base,
+    headers: { Authorization: bearer(token), [subscriptionKeyHeader]: ctx.settings.contentSubscriptionKey },
+  };
+}

@@ -1,0 +1,1 @@
+export { notificationFromPush } from './inbox';

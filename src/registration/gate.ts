@@ -1,0 +1,91 @@
+export type GateState = 'loading' | 'none' | 'authenticate' | 'new' | 'old';
+
+export interface GateMemory {
+  state: GateState;
+  /** The session token of the latest check, made or under way. */
+  lastSeenToken: string;
+  /** Last-seen token and path at the previous evaluation; null before the first. */
+  previous: { lastSeenToken: string; path: string } | null;
+}
+
+export const initialGateMemory: GateMemory = { state: 'loading', lastSeenToken: '', previous: null };
+
+export interface GateInputs {
+  path: string;
+  /** The path at which the gate decides; other paths change nothing. */
+  gatePath: string;
+  userToken: string | null;
+  sessionToken: string;
+  preSessionToken: string;
+}
+
+export interface GateEvaluation {
+  memory: GateMemory;
+  /** The session token to send with CheckSession, when a check is due. */
+  checkWith: string | null;
+}
+
+/** One evaluation: the check first, then the token rules, as on every drawing of the gate. */
+export function evaluateGate(memory: GateMemory, inputs: GateInputs): GateEvaluation {
+  const atGate = inputs.path === inputs.gatePath;
+  const hasUserToken = !!inputs.userToken;
+  let { state, lastSeenToken, previous } = memory;
+  let checkWith: string | null = null;
+
+  const changed = previous === null || previous.lastSeenToken !== lastSeenToken || previous.path !== inputs.path;
+  if (changed) {
+    const due = lastSeenToken !== '' && atGate;
+    if (due && hasUserToken) {
+      state = 'loading';
+      checkWith = lastSeenToken;
+    }
+    // Without the API token the check waits for it instead of being skipped for good.
+    if (!due || hasUserToken) previous = { lastSeenToken, path: inputs.path };
+  }
+
+  if (hasUserToken && atGate) {
+    if (!inputs.sessionToken && !inputs.preSessionToken) state = 'none';
+    else if (!inputs.sessionToken && inputs.preSessionToken) state = 'authenticate';
+    if (inputs.sessionToken !== lastSeenToken) lastSeenToken = inputs.sessionToken;
+  }
+
+  return { memory: { state, lastSeenToken, previous }, checkWith };
+}
+
+export type CheckSessionAnswer = 'known' | 'unknown' | 'unauthorized' | 'failed';
+
+/**
+ * The state after a CheckSession answer. An answer about a session token the gate no longer
+ * holds (it was emptied by a log-out meanwhile) is dropped: applying it would leave the
+ * registration page blank.
+ */
+export function applyCheckAnswer(memory: GateMemory, checkedToken: string, answer: CheckSessionAnswer): GateMemory {
+  if (checkedToken !== memory.lastSeenToken) return memory;
+  switch (answer) {
+    case 'known':
+      return { ...memory, state: 'old' };
+    case 'unknown':
+      return { ...memory, state: 'new' };
+    case 'unauthorized':
+      return memory;
+    case 'failed':
+      return { ...memory, state: 'none' };
+  }
+}
+
+export type GateScreen = 'loading' | 'requestCode' | 'verifyCode' | 'registerTravel' | 'registeredTravels' | 'nothing';
+
+export function gateScreen(state: GateState, sessionToken: string): GateScreen {
+  switch (state) {
+    case 'loading':
+      return 'loading';
+    case 'none':
+      return 'requestCode';
+    case 'authenticate':
+      return 'verifyCode';
+    case 'new':
+      return sessionToken ? 'registerTravel' : 'nothing';
+    case 'old':
+      return sessionToken ? 'registeredTravels' : 'nothing';
+  }
+}

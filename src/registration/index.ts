@@ -1,0 +1,1 @@
+export { loadReferenceLists } from './referenceLists';
