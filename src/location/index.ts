@@ -1,1 +1,3 @@
 export { notificationFromPush } from './inbox';
+export { countryTopic, createCheckCurrentCountry, createCountryTopics, noCountry, readCurrentCountry } from './currentCountry';
+export { createCountryWatcher } from './countryWatcher';

@@ -1,0 +1,131 @@
+import { findCountryByCode, type CountryRecord } from '../content';
+import { isJsonList, preferenceKeys, readPreferenceJson, readPreferenceText, writePreference } from '../core/persistence';
+import type { Platform } from '../platform/types';
+import type { CheckCurrentCountry, LogLine } from './types';
+
+/** Stored under `currentCountry` when location may not be used. */
+export const noCountry = 'none';
+
+/** The country's push topic: its record's id in decimal, or null when it has none. */
+export function countryTopic(countries: readonly CountryRecord[], code: string): string | null {
+  const record = findCountryByCode(countries, code);
+  if (!record || typeof record.id !== 'number' || record.id === 0) return null;
+  return String(record.id);
+}
+
+/** The JSON text of whatever the plugin failed with; never throws. */
+export function errorText(error: unknown): string {
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** The stored country list, or null when nothing usable is stored. */
+export async function readStoredCountries(platform: Platform): Promise<CountryRecord[] | null> {
+  const stored = await readPreferenceJson(platform.preferences, preferenceKeys.countries, isJsonList);
+  return stored.kind === 'value' && stored.value.length > 0 ? (stored.value as CountryRecord[]) : null;
+}
+
+export function readCurrentCountry(platform: Platform): Promise<string | null> {
+  return readPreferenceText(platform.preferences, preferenceKeys.currentCountry);
+}
+
+export interface CountryTopics {
+  subscribeToCountry(code: string): void;
+  unsubscribeFromCountry(code: string): void;
+  /** Leaves the stored country's topic and stores "none". */
+  resetCurrentCountry(): void;
+  /**
+   * Moves the topic membership from the stored code to the new one and stores the new code.
+   * Resolves with whether the new code was stored.
+   */
+  changeCountry(storedCode: string | null, newCode: string): Promise<boolean>;
+}
+
+/** Topic steps for one check, against the country list that check read. */
+export function createCountryTopics(
+  platform: Platform,
+  log: LogLine,
+  countries: readonly CountryRecord[],
+): CountryTopics {
+  const usesTopics = platform.shell.platform !== 'web';
+
+  function subscribeToCountry(code: string): void {
+    const topic = countryTopic(countries, code);
+    if (topic === null || !usesTopics) return;
+    void platform.push.subscribeTo({ topic }).then((outcome) => {
+      log(
+        outcome.ok
+          ? `subscribe to ${code}:${topic} -  successful`
+          : `subscribe to ${code}:${topic} error, ${errorText(outcome.error)}`,
+      );
+    });
+  }
+
+  function unsubscribeFromCountry(code: string): void {
+    const topic = countryTopic(countries, code);
+    if (topic === null || !usesTopics) return;
+    void platform.push.unsubscribeFrom({ topic }).then((outcome) => {
+      log(
+        outcome.ok
+          ? `unsubscribe from ${code}:${topic} - successful`
+          : `unsubscribe from ${code}:${topic} error, ${errorText(outcome.error)}`,
+      );
+    });
+  }
+
+  function resetCurrentCountry(): void {
+    // The read is issued before the write, so it still sees the previous code.
+    const previous = readCurrentCountry(platform);
+    void writePreference(platform.preferences, preferenceKeys.currentCountry, noCountry);
+    void previous.then((code) => {
+      if (code && code !== noCountry) unsubscribeFromCountry(code);
+    });
+  }
+
+  async function changeCountry(storedCode: string | null, newCode: string): Promise<boolean> {
+    if (storedCode && storedCode !== noCountry) unsubscribeFromCountry(storedCode);
+    subscribeToCountry(newCode);
+    return writePreference(platform.preferences, preferenceKeys.currentCountry, newCode);
+  }
+
+  return { subscribeToCountry, unsubscribeFromCountry, resetCurrentCountry, changeCountry };
+}
+
+const currentPositionOptions = { enableHighAccuracy: true, maximumAge: 0, timeout: 10000 };
+
+export function createCheckCurrentCountry(platform: Platform): CheckCurrentCountry {
+  async function check(log: LogLine, onChanged?: () => void): Promise<void> {
+    const countries = await readStoredCountries(platform);
+    if (!countries) return;
+    const topics = createCountryTopics(platform, log, countries);
+
+    if (platform.shell.platform !== 'web') {
+      const permission = await platform.position.checkPermissions();
+      if (!permission.ok) return;
+      if (permission.value.location !== 'granted') {
+        topics.resetCurrentCountry();
+        return;
+      }
+    }
+
+    // A timeout, a refusal in the browser or no fix leaves everything as it was.
+    const position = await platform.position.getCurrentPosition(currentPositionOptions);
+    if (!position.ok) return;
+
+    const code = await platform.countryLookup.countryAt(position.value.longitude, position.value.latitude);
+    if (!code) return;
+
+    const storedCode = await readCurrentCountry(platform);
+    if (code === storedCode) return;
+
+    const stored = await topics.changeCountry(storedCode, code);
+    if (stored) onChanged?.();
+  }
+
+  return (log, onChanged) => {
+    void check(log, onChanged);
+  };
+}
