@@ -1,0 +1,39 @@
+import emblem from '../assets/emblem.svg';
+import { icons } from '../assets/icons';
+import { useNavigator } from './navigation';
+import './PageHeader.css';
+
+export interface PageHeaderProps {
+  pageTitle?: string;
+  /** Shows the emblem at the left. */
+  lion?: boolean;
+  /** A back button to this path, as the new root of the page stack. */
+  backButton?: string;
+  /** A back button that runs this action. */
+  customOnClick?: () => void;
+  /** A back button one step back in the history. */
+  defaultBack?: boolean;
+}
+
+function BackButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" className="page-header__back" aria-label="Tilbake" onClick={onClick}>
+      <img className="page-header__chevron" src={icons.chevronBack} alt="" />
+    </button>
+  );
+}
+
+export function PageHeader({ pageTitle, lion, backButton, customOnClick, defaultBack }: PageHeaderProps) {
+  const navigator = useNavigator();
+  return (
+    <header className="page-header">
+      <div className="page-header__start">
+        {backButton !== undefined && <BackButton onClick={() => navigator.root(backButton)} />}
+        {customOnClick !== undefined && <BackButton onClick={customOnClick} />}
+        {defaultBack === true && <BackButton onClick={() => navigator.back()} />}
+        {lion === true && <img className="page-header__emblem" src={emblem} alt="" />}
+      </div>
+      {pageTitle !== undefined && pageTitle !== '' && <h1 className="page-header__title">{pageTitle}</h1>}
+    </header>
+  );
+}

@@ -1,0 +1,22 @@
+export type { Navigator, NavigationDirection, PageScroll } from './types';
+export { createNavigation, type Navigation, type StackPage, type LifecycleEvent } from './controller';
+export {
+  createBrowserHistory,
+  createMemoryHistory,
+  type BrowserWindow,
+  type HistoryPort,
+  type MemoryHistory,
+} from './history';
+export { NavigationProvider } from './NavigationProvider';
+export { PageOutlet, type ScreenMap } from './PageOutlet';
+export { PageContent } from './PageContent';
+export {
+  useCurrentPath,
+  useNavigator,
+  usePagePath,
+  usePageScroll,
+  useRouteParams,
+  useViewDidEnter,
+  useViewWillEnter,
+  useViewWillLeave,
+} from './hooks';

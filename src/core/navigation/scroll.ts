@@ -1,0 +1,42 @@
+import type { PageScroll } from './types';
+
+const easeOut = (t: number): number => 1 - (1 - t) ** 3;
+
+/** Scrolling of one page's scroll area, which may not be mounted (yet). */
+export function createPageScroll(area: { current: HTMLElement | null }): PageScroll {
+  let animation: number | null = null;
+  const stop = () => {
+    if (animation !== null) cancelAnimationFrame(animation);
+    animation = null;
+  };
+  return {
+    scrollToTop() {
+      stop();
+      const element = area.current;
+      if (element === null) return;
+      element.scrollTop = 0;
+      element.scrollLeft = 0;
+    },
+    scrollByPoint(x, y, durationMs) {
+      stop();
+      const element = area.current;
+      if (element === null) return;
+      const fromLeft = element.scrollLeft;
+      const fromTop = element.scrollTop;
+      if (durationMs <= 0 || typeof requestAnimationFrame !== 'function') {
+        element.scrollLeft = fromLeft + x;
+        element.scrollTop = fromTop + y;
+        return;
+      }
+      let start: number | null = null;
+      const step = (time: number) => {
+        start ??= time;
+        const progress = Math.min(1, (time - start) / durationMs);
+        element.scrollLeft = fromLeft + x * easeOut(progress);
+        element.scrollTop = fromTop + y * easeOut(progress);
+        animation = progress < 1 ? requestAnimationFrame(step) : null;
+      };
+      animation = requestAnimationFrame(step);
+    },
+  };
+}
