@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import type { CountryRecord } from '../content';
+import { preferenceKeys } from '../core/persistence';
+import { createFakePlatform } from '../platform/fake';
+import { createCountryWatcher } from './countryWatcher';
+
+const iceland: CountryRecord = { id: 42, title: 'Island', countryName: 'Island', countryCode: 'IS' };
+const sweden: CountryRecord = { id: 17, title: 'Sverige', countryName: 'Sverige', countryCode: 'SE' };
+const reykjavik = [-21.94, 64.15] as const;
+const stockholm = [18.07, 59.33] as const;
+const day = 86400000;
+
+function setUp(stored = 'IS') {
+  const device = createFakePlatform({ platform: 'ios', now: Date.UTC(2024, 4, 2, 10) });
+  device.preferences.set(preferenceKeys.countries, JSON.stringify([iceland, sweden]));
+  device.preferences.set(preferenceKeys.currentCountry, stored);
+  device.setCountryAt((longitude) => (longitude === reykjavik[0] ? 'IS' : longitude === stockholm[0] ? 'SE' : null));
+  device.setPermission('location', 'granted');
+  const log: string[] = [];
+  const watcher = createCountryWatcher(device.platform, (line) => log.push(line));
+  return { device, watcher, log };
+}
+
+describe('CountryWatcher', () => {
+  it('does nothing on a tick before any position has arrived', async () => {
+    const { device, watcher, log } = setUp();
+    watcher.startWatching(day);
+    await device.flush();
+    await device.advanceTime(day);
+    await device.flush();
+    expect(log).toEqual([]);
+    expect(device.preferences.get(preferenceKeys.currentCountry)).toBe('IS');
+  });
+
+  it('does nothing when the last position is in the stored country', async () => {
+    const { device, watcher, log } = setUp('IS');
+    watcher.startWatching(day);
+    await device.flush();
+    device.setBackgroundPosition(...reykjavik);
+    await device.advanceTime(day);
+    await device.flush();
+    expect(log).toEqual([]);
+    expect(device.topics()).toEqual([]);
+  });
+
+  it('changes country and topic at the first tick, one full period after the watch was confirmed', async () => {
+    const { device, watcher, log } = setUp('IS');
+    watcher.startWatching(day);
+    await device.flush();
+    device.setBackgroundPosition(...stockholm);
+    await device.advanceTime(day - 1);
+    await device.flush();
+    expect(device.preferences.get(preferenceKeys.currentCountry)).toBe('IS');
+
+    await device.advanceTime(1);
+    await device.flush();
+    expect(device.preferences.get(preferenceKeys.currentCountry)).toBe('SE');
+    expect(log).toEqual(['unsubscribe from IS:42 - successful', 'subscribe to SE:17 -  successful']);
+    expect(device.topics()).toEqual(['17']);
+  });
+
+  it.each([
+    { answer: true, opened: 1 },
+    { answer: false, opened: 0 },
+  ])('on NOT_AUTHORIZED asks to open the settings (answer $answer)', async ({ answer, opened }) => {
+    const { device, watcher } = setUp();
+    device.confirmAnswers(answer);
+    watcher.startWatching(day);
+    await device.flush();
+    device.backgroundError('NOT_AUTHORIZED');
+    await device.flush();
+    expect(device.confirmMessages()).toEqual([
+      'Denne appen trenger posisjonen din, men har ikke tillatelse.\n\n Åpne innstillinger nå?',
+    ]);
+    expect(device.openedSettings()).toHaveLength(opened);
+    expect(device.log()).toHaveLength(1);
+  });
+
+  it('writes other watch errors to the console without a dialog and keeps the last position', async () => {
+    const { device, watcher } = setUp('IS');
+    watcher.startWatching(day);
+    await device.flush();
+    device.setBackgroundPosition(...stockholm);
+    device.backgroundError('TIMEOUT');
+    await device.advanceTime(day);
+    await device.flush();
+    expect(device.confirmMessages()).toEqual([]);
+    expect(device.log()).toHaveLength(1);
+    expect(device.preferences.get(preferenceKeys.currentCountry)).toBe('SE');
+  });
+
+  it('ends a watch stopped before the service confirmed it, and starts no timer', async () => {
+    const { device, watcher, log } = setUp('IS');
+    watcher.startWatching(day);
+    watcher.stopWatching();
+    await device.flush();
+    expect(device.backgroundWatches()).toEqual([]);
+    device.setBackgroundPosition(...stockholm);
+    await device.advanceTime(2 * day);
+    await device.flush();
+    expect(log).toEqual([]);
+    expect(device.preferences.get(preferenceKeys.currentCountry)).toBe('IS');
+  });
+
+  it('stops ticking when stopped and watches again when restarted', async () => {
+    const { device, watcher } = setUp('IS');
+    watcher.startWatching(day);
+    await device.flush();
+    expect(device.backgroundWatches()).toHaveLength(1);
+    watcher.stopWatching();
+    await device.flush();
+    expect(device.backgroundWatches()).toEqual([]);
+    device.setBackgroundPosition(...stockholm);
+    await device.advanceTime(day);
+    await device.flush();
+    expect(device.preferences.get(preferenceKeys.currentCountry)).toBe('IS');
+
+    watcher.startWatching(day);
+    await device.flush();
+    device.setBackgroundPosition(...stockholm);
+    await device.advanceTime(day);
+    await device.flush();
+    expect(device.preferences.get(preferenceKeys.currentCountry)).toBe('SE');
+  });
+});

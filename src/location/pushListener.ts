@@ -1,0 +1,39 @@
+import { HOME_PATH } from '../core/routes';
+import type { Platform, PushMessage } from '../platform/types';
+
+export interface PushInbox {
+  addNotification(message: PushMessage): void;
+  updateNotificationInbox(): void;
+}
+
+export interface PushNavigation {
+  getPath(): string;
+  push(path: string): void;
+}
+
+/** Wires the push plugin's events to the inbox, once per run. Never asks for permission. */
+export function startPushListener(platform: Platform, inbox: PushInbox, navigation: PushNavigation): void {
+  const { push, shell } = platform;
+  if (shell.platform === 'web') return;
+
+  void push.checkPermissions().then((permissions) => {
+    if (permissions.ok && permissions.value.receive === 'granted') void push.register();
+  });
+
+  push.addListener('registration', () => {});
+  push.addListener('pushNotificationReceived', (message) => {
+    inbox.addNotification(message);
+    // iOS also keeps a foreground message in the system list; it is in the inbox now.
+    if (shell.platform === 'ios') void push.removeAllDeliveredNotifications();
+  });
+  push.addListener('pushNotificationActionPerformed', (action) => {
+    if (action.actionId !== 'tap') return;
+    inbox.addNotification(action.notification);
+    inbox.updateNotificationInbox();
+    navigation.push(HOME_PATH);
+  });
+
+  shell.onResume(() => {
+    if (navigation.getPath() === HOME_PATH) inbox.updateNotificationInbox();
+  });
+}
