@@ -19,3 +19,8 @@ export type {
   CountrySection,
   InfoRecord,
 } from './records';
+export { decodeEntities } from './decodeEntities';
+export { renderArticleHtml, renderContentHtml, type FactBoxContext } from './renderHtml';
+export { Expander, type ExpanderProps } from './Expander';
+export { AdviceBlock, type AdviceBlockContent, type AdviceBlockProps } from './AdviceBlock';
+export { OpenAllToggle, type OpenAllToggleProps } from './OpenAllToggle';

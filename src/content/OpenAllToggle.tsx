@@ -1,0 +1,16 @@
+import { ChevronIcon } from './icons';
+import './OpenAllToggle.css';
+
+export interface OpenAllToggleProps {
+  openAll: boolean;
+  onToggle: () => void;
+}
+
+export function OpenAllToggle({ openAll, onToggle }: OpenAllToggleProps) {
+  return (
+    <button type="button" className="open-all-toggle" onClick={onToggle}>
+      <ChevronIcon direction={openAll ? 'up' : 'down'} className="open-all-toggle-icon" />
+      {(openAll ? 'Lukk' : 'Åpne') + ' alle'}
+    </button>
+  );
+}

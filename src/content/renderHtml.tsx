@@ -1,0 +1,205 @@
+import { createElement, Fragment, type ReactNode } from 'react';
+import { classOf, factBoxTitle, parseContentHtml, type ContentNode } from './contentTree';
+import { Expander } from './Expander';
+import { OpenAllToggle } from './OpenAllToggle';
+
+/** Shared by the ingress and the text of one drawing of an article page. */
+export interface FactBoxContext {
+  openAll: boolean;
+  /** Starts false at each drawing; the first fact box places the page's one toggle. */
+  togglePlaced: boolean;
+  toggleOpenAll: () => void;
+}
+
+// Content comes from the network: only these elements are drawn, and of their attributes only
+// those listed. Everything that could run script or act inside the app is left out.
+const globalAttributes = ['class', 'title', 'lang', 'dir'];
+
+const elementAttributes: Readonly<Record<string, readonly string[]>> = {
+  a: ['href'],
+  abbr: [],
+  address: [],
+  article: [],
+  aside: [],
+  b: [],
+  bdi: [],
+  bdo: [],
+  blockquote: ['cite'],
+  br: [],
+  caption: [],
+  cite: [],
+  code: [],
+  col: ['span'],
+  colgroup: ['span'],
+  dd: [],
+  del: ['cite', 'datetime'],
+  dfn: [],
+  div: [],
+  dl: [],
+  dt: [],
+  em: [],
+  figcaption: [],
+  figure: [],
+  footer: [],
+  h1: [],
+  h2: [],
+  h3: [],
+  h4: [],
+  h5: [],
+  h6: [],
+  header: [],
+  hr: [],
+  i: [],
+  img: ['src', 'alt', 'width', 'height'],
+  ins: ['cite', 'datetime'],
+  kbd: [],
+  li: ['value'],
+  mark: [],
+  ol: ['start', 'type', 'reversed'],
+  p: [],
+  pre: [],
+  q: ['cite'],
+  s: [],
+  samp: [],
+  section: [],
+  small: [],
+  span: [],
+  strong: [],
+  sub: [],
+  sup: [],
+  table: [],
+  tbody: [],
+  td: ['colspan', 'rowspan'],
+  tfoot: [],
+  th: ['colspan', 'rowspan', 'scope'],
+  thead: [],
+  time: ['datetime'],
+  tr: [],
+  u: [],
+  ul: [],
+  var: [],
+  wbr: [],
+};
+
+/** Dropped together with everything inside them. Other unknown elements show only their content. */
+const droppedElements = new Set([
+  'script', 'style', 'iframe', 'object', 'embed', 'form', 'noscript', 'template', 'frame', 'frameset',
+  'applet', 'link', 'meta', 'base', 'title', 'svg', 'math', 'button', 'input', 'textarea', 'select',
+  'option', 'datalist', 'dialog', 'portal',
+]);
+
+const voidElements = new Set(['br', 'col', 'hr', 'img', 'wbr']);
+/** The parser allows only whitespace text here, which React refuses to draw. */
+const tableElements = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr', 'colgroup']);
+
+const propNames: Readonly<Record<string, string>> = {
+  class: 'className',
+  colspan: 'colSpan',
+  rowspan: 'rowSpan',
+  datetime: 'dateTime',
+};
+
+const urlAttributes = new Set(['href', 'src', 'cite']);
+const linkSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+const webSchemes = new Set(['http:', 'https:']);
+
+/** The URL when it is absolute with an allowed scheme; relative URLs would act inside the app. */
+export function safeUrl(value: string, schemes: ReadonlySet<string> = linkSchemes): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return undefined;
+  }
+  return schemes.has(url.protocol) ? url.href : undefined;
+}
+
+function elementProps(name: string, attributes: ReadonlyMap<string, string>, key: string) {
+  const props: Record<string, string | boolean> = { key };
+  const allowed = [...globalAttributes, ...(elementAttributes[name] ?? [])];
+  for (const attribute of allowed) {
+    const value = attributes.get(attribute);
+    if (value === undefined) continue;
+    if (urlAttributes.has(attribute)) {
+      const url = safeUrl(value, name === 'img' ? webSchemes : linkSchemes);
+      if (url !== undefined) props[attribute] = url;
+    } else if (attribute === 'reversed') {
+      props.reversed = true;
+    } else {
+      props[propNames[attribute] ?? attribute] = value;
+    }
+  }
+  if (name === 'a' && typeof props.href === 'string' && /^https?:/.test(props.href)) {
+    // Opened outside the app's page, so a tap never navigates the app itself away.
+    props.target = '_blank';
+    props.rel = 'noopener noreferrer';
+  }
+  if (name === 'img' && props.alt === undefined) props.alt = '';
+  return props;
+}
+
+type Mode = { kind: 'plain' } | { kind: 'article'; context: FactBoxContext } | { kind: 'factBox' };
+
+function renderChildren(nodes: readonly ContentNode[], parentKey: string, mode: Mode, parent?: string): ReactNode[] {
+  const skipWhitespace = parent !== undefined && tableElements.has(parent);
+  return nodes.map((node, index) => {
+    if (skipWhitespace && node.kind === 'text' && node.text.trim() === '') return null;
+    return renderNode(node, `${parentKey}.${index}`, mode);
+  });
+}
+
+function renderElement(node: ContentNode & { kind: 'element' }, key: string, mode: Mode): ReactNode {
+  if (droppedElements.has(node.name)) return null;
+  if (!(node.name in elementAttributes)) {
+    return <Fragment key={key}>{renderChildren(node.children, key, mode)}</Fragment>;
+  }
+  const props = elementProps(node.name, node.attributes, key);
+  if (voidElements.has(node.name)) return createElement(node.name, props);
+  return createElement(node.name, props, ...renderChildren(node.children, key, mode, node.name));
+}
+
+function renderFactBox(box: ContentNode & { kind: 'element' }, key: string, context: FactBoxContext): ReactNode {
+  const placeToggle = !context.togglePlaced;
+  context.togglePlaced = true;
+  return (
+    <Fragment key={key}>
+      {placeToggle && <OpenAllToggle openAll={context.openAll} onToggle={context.toggleOpenAll} />}
+      <Expander header={factBoxTitle(box)} isExpanded={context.openAll}>
+        {renderChildren(box.children, key, { kind: 'factBox' })}
+      </Expander>
+    </Fragment>
+  );
+}
+
+function renderNode(node: ContentNode, key: string, mode: Mode): ReactNode {
+  switch (node.kind) {
+    case 'text':
+      return node.text;
+    case 'other':
+      return null;
+    case 'element':
+      switch (mode.kind) {
+        case 'plain':
+          return renderElement(node, key, mode);
+        case 'article':
+          if (node.name === 'h3' && classOf(node) === 'factbox-title') return null;
+          if (node.name === 'div' && classOf(node) === 'factbox') return renderFactBox(node, key, mode.context);
+          return renderElement(node, key, mode);
+        case 'factBox':
+          if (classOf(node) === 'factbox-title') return null;
+          return renderElement(node, key, mode);
+      }
+  }
+}
+
+/** Block bodies and notices: the service's HTML, drawn through the allowlist. */
+export function renderContentHtml(html?: string): ReactNode {
+  if (!html) return null;
+  return renderChildren(parseContentHtml(html), 'c', { kind: 'plain' });
+}
+
+/** Article and info pages: as renderContentHtml, with each fact box a collapsible section. */
+export function renderArticleHtml(html: string | undefined, context: FactBoxContext): ReactNode {
+  if (!html) return null;
+  return renderChildren(parseContentHtml(html), 'a', { kind: 'article', context });
+}
