@@ -1,0 +1,171 @@
+import type { RemoteOutcome } from '../core/http';
+import type { Navigator } from '../core/navigation/types';
+import { preferenceKeys } from '../core/persistence';
+import {
+  CHANGE_PERSONAL_INFO_RECEIPT_PATH,
+  DELETE_CONFIRMATION_PATH,
+  HOME_PATH,
+  RECEIPT_PATH,
+  TRAVEL_REGISTRATION_PATH,
+} from '../core/routes';
+import type { PreferencesStore, SyncStore } from '../platform/types';
+import type { CheckSessionAnswer } from './gate';
+import { emptyToken, writeToken } from './sessionTokens';
+import { errorTypeOf, type PersonRequest, type TravelServiceClient, type TripRequest } from './travelService';
+import type { PersonDetails, Travel } from './types';
+
+// What each answer of the travel service does to the stored tokens, the API login and the
+// page shown. The screens only turn the results into flags and messages.
+
+export interface RegistrationPorts {
+  client: TravelServiceClient;
+  sessionStorage: SyncStore;
+  preferences: PreferencesStore;
+  /** The store's throttled new login; the failed call itself is never repeated. */
+  reauthenticate(): void;
+  navigator: Pick<Navigator, 'push' | 'replace'>;
+}
+
+/** A refused request; 'foreignNumber' is the service's 400 for numbers it cannot text. */
+export type SendResult = 'sent' | 'foreignNumber' | 'failed';
+
+function reauthenticateOn401(ports: RegistrationPorts, outcome: RemoteOutcome<unknown>): void {
+  if (!outcome.ok && outcome.status === 401) ports.reauthenticate();
+}
+
+export async function requestCode(ports: RegistrationPorts, mobile: string): Promise<SendResult> {
+  const answer = ports.client.requestCode(`+${mobile}`);
+  // Remembered even when the request then fails.
+  void ports.preferences.set(preferenceKeys.phone, mobile);
+  const outcome = await answer;
+  if (outcome.ok) {
+    writeToken(ports.sessionStorage, 'preSession', outcome.value);
+    ports.navigator.push(TRAVEL_REGISTRATION_PATH);
+    return 'sent';
+  }
+  reauthenticateOn401(ports, outcome);
+  return outcome.status === 400 ? 'foreignNumber' : 'failed';
+}
+
+export type VerifyResult = 'verified' | 'wrongCode' | 'failed';
+
+export async function verifyCode(ports: RegistrationPorts, code: string): Promise<VerifyResult> {
+  const outcome = await ports.client.verifyCode(code);
+  if (outcome.ok) {
+    writeToken(ports.sessionStorage, 'session', outcome.value);
+    emptyToken(ports.sessionStorage, 'preSession');
+    ports.navigator.push(TRAVEL_REGISTRATION_PATH);
+    return 'verified';
+  }
+  if (outcome.status === 400 || outcome.status === 406) return 'wrongCode';
+  reauthenticateOn401(ports, outcome);
+  return 'failed';
+}
+
+/**
+ * Ends a pending verification. When the service refuses, the user leaves for the home screen;
+ * the pre-session token stays, so the verify screen comes back at the next visit.
+ */
+export async function abandonVerification(ports: RegistrationPorts): Promise<void> {
+  const outcome = await ports.client.logOut('preSession');
+  if (outcome.ok) {
+    emptyToken(ports.sessionStorage, 'preSession');
+    ports.navigator.push(TRAVEL_REGISTRATION_PATH);
+    return;
+  }
+  reauthenticateOn401(ports, outcome);
+  ports.navigator.push(HOME_PATH);
+}
+
+export async function checkSession(ports: RegistrationPorts, sessionToken: string): Promise<CheckSessionAnswer> {
+  const outcome = await ports.client.checkSession(sessionToken);
+  if (outcome.ok) return 'known';
+  if (outcome.status === 404 || errorTypeOf(outcome.body) === 'PersonNotFound') return 'unknown';
+  if (outcome.status === 401) {
+    ports.reauthenticate();
+    return 'unauthorized';
+  }
+  return 'failed';
+}
+
+/** The person record, or null. An expired session logs out and returns to the gate. */
+export async function fetchPersonDetails(ports: RegistrationPorts): Promise<PersonDetails | null> {
+  const outcome = await ports.client.getPersonDetails();
+  if (outcome.ok) return outcome.value;
+  if (errorTypeOf(outcome.body) === 'SessionExpired') {
+    const loggedOut = await ports.client.logOut('session');
+    if (loggedOut.ok) {
+      emptyToken(ports.sessionStorage, 'preSession');
+      emptyToken(ports.sessionStorage, 'session');
+      ports.navigator.replace(TRAVEL_REGISTRATION_PATH);
+    } else {
+      reauthenticateOn401(ports, loggedOut);
+    }
+    return null;
+  }
+  reauthenticateOn401(ports, outcome);
+  return null;
+}
+
+/** The registered trips, or null when the service did not give them. */
+export async function fetchTravels(ports: RegistrationPorts): Promise<Travel[] | null> {
+  const outcome = await ports.client.getTravels();
+  if (outcome.ok) return outcome.value;
+  reauthenticateOn401(ports, outcome);
+  return null;
+}
+
+export async function sendTrip(ports: RegistrationPorts, trip: TripRequest): Promise<SendResult> {
+  const outcome = await ports.client.addOrUpdateTravels(trip);
+  if (outcome.ok) {
+    ports.navigator.push(RECEIPT_PATH);
+    return 'sent';
+  }
+  reauthenticateOn401(ports, outcome);
+  return outcome.status === 400 ? 'foreignNumber' : 'failed';
+}
+
+/** A failure shows nothing, so there is nothing to report. */
+export async function sendPerson(
+  ports: RegistrationPorts,
+  person: PersonRequest,
+  options: { showReceipt: boolean },
+): Promise<void> {
+  const outcome = await ports.client.addOrUpdatePersonDetails(person);
+  if (outcome.ok && options.showReceipt) ports.navigator.push(CHANGE_PERSONAL_INFO_RECEIPT_PATH);
+}
+
+/** True when the trip is gone; the caller reloads its list. */
+export async function deleteTravel(ports: RegistrationPorts, id: string | number): Promise<boolean> {
+  const outcome = await ports.client.deleteTravel(id);
+  reauthenticateOn401(ports, outcome);
+  return outcome.ok;
+}
+
+/** False only when the deletion itself failed; a failed log-out after it changes nothing. */
+export async function deleteProfile(ports: RegistrationPorts): Promise<boolean> {
+  void ports.preferences.remove(preferenceKeys.phone);
+  const outcome = await ports.client.deletePerson();
+  if (!outcome.ok) {
+    reauthenticateOn401(ports, outcome);
+    return false;
+  }
+  const loggedOut = await ports.client.logOut('session');
+  if (loggedOut.ok) {
+    emptyToken(ports.sessionStorage, 'session');
+    ports.navigator.replace(DELETE_CONFIRMATION_PATH);
+  }
+  return true;
+}
+
+/** True once logged out; false shows the error block. */
+export async function logOut(ports: RegistrationPorts): Promise<boolean> {
+  const outcome = await ports.client.logOut('session');
+  if (outcome.ok) {
+    emptyToken(ports.sessionStorage, 'session');
+    ports.navigator.replace(HOME_PATH);
+    return true;
+  }
+  reauthenticateOn401(ports, outcome);
+  return false;
+}
