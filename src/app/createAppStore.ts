@@ -1,5 +1,5 @@
-import type { AppContext } from '../core/appContext';
-import { closedAlertDialog, type AppState, type AppStore } from '../core/appState';
+import { initialAppState, type AppContext } from '../core/appContext';
+import type { AppState, AppStore } from '../core/appState';
 import { localStorageKeys } from '../core/persistence';
 import type { Settings } from '../core/settings';
 import { createStore } from '../core/store';
@@ -23,29 +23,6 @@ export interface AppStoreDeps {
   settings: Settings;
   createCheckCurrentCountry: (platform: Platform) => CheckCurrentCountry;
   createCountryWatcher: (platform: Platform, log: LogLine) => CountryWatcher;
-}
-
-export function initialAppState(): AppState {
-  return {
-    countries: [],
-    blocks: [],
-    articles: [],
-    info: [],
-    countriesList: {},
-    blocksDictionary: {},
-    rasToken: null,
-    userToken: null,
-    travelPurposes: [],
-    formCountries: [],
-    backdrop: false,
-    alertDialog: closedAlertDialog,
-    notifications: [],
-    travelAPI: '',
-    contentAPI: '',
-    appLog: [],
-    savedLocation: [],
-    isUserOnboarded: false,
-  };
 }
 
 /** "1" (or any text starting with a whole number other than 0) means onboarding was completed. */

@@ -128,19 +128,14 @@ export function createContentSync(ctx: AppContext, hooks: SyncHooks): ContentSyn
   const { state, platform } = ctx;
   const preferences = platform.preferences;
   const pending = createStore<{ requests: ReadonlyArray<Promise<RemoteOutcome<Envelope>>> }>({ requests: [] });
-  // Counts the stores per collection, so that only the latest one writes its hash.
-  const storeGeneration: Record<CollectionName, number> = { countries: 0, blocks: 0, info: 0, articles: 0 };
 
   /**
    * Starts the collection's writes and, only once all of them have succeeded, the hash write: a
    * stored hash must never name a version that the stored collection does not hold.
    */
   function persist(collection: CollectionName, writes: Array<[PreferenceKey, string]>, hash: string): void {
-    const generation = ++storeGeneration[collection];
     void Promise.all(writes.map(([key, text]) => writePreference(preferences, key, text))).then((written) => {
-      if (written.every(Boolean) && storeGeneration[collection] === generation) {
-        void writePreference(preferences, hashKeys[collection], hash);
-      }
+      if (written.every(Boolean)) void writePreference(preferences, hashKeys[collection], hash);
     });
   }
 

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/types';
-import type { AppState } from './appState';
+import { closedAlertDialog, type AppState } from './appState';
 import type { Settings } from './settings';
 import type { Store } from './store';
 
@@ -8,4 +8,28 @@ export interface AppContext {
   state: Store<AppState>;
   platform: Platform;
   settings: Settings;
+}
+
+/** Every field empty: nothing but what the operations write to the local stores survives a restart. */
+export function initialAppState(): AppState {
+  return {
+    countries: [],
+    blocks: [],
+    articles: [],
+    info: [],
+    countriesList: {},
+    blocksDictionary: {},
+    rasToken: null,
+    userToken: null,
+    travelPurposes: [],
+    formCountries: [],
+    backdrop: false,
+    alertDialog: closedAlertDialog,
+    notifications: [],
+    travelAPI: '',
+    contentAPI: '',
+    appLog: [],
+    savedLocation: [],
+    isUserOnboarded: false,
+  };
 }

@@ -1,0 +1,21 @@
+// Shared by unit tests only.
+import type { Platform } from '../platform/types';
+import { initialAppState, type AppContext } from './appContext';
+import type { Settings } from './settings';
+import { createStore } from './store';
+
+export const testSettings: Settings = {
+  discoveryServiceAddress: 'https://discovery.test/',
+  contentSubscriptionKey: 'c0c0c0c0c0c0c0c0c0c0c0c0c0c0c0c0',
+  travelSubscriptionKey: '7a7a7a7a7a7a7a7a7a7a7a7a7a7a7a7a',
+  serviceAccountUser: 'service-user',
+  serviceAccountPassword: 'service-password',
+  privacyStatementAddress: 'https://sites.test/personvern',
+  webRegistrationAddress: 'https://sites.test/reiseregistrering',
+  environmentName: 'TEST',
+  version: '1.0.9',
+};
+
+export function createTestContext(platform: Platform): AppContext {
+  return { state: createStore(initialAppState()), platform, settings: testSettings };
+}

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { createTestContext } from '../core/testContext';
+import { createFakePlatform } from '../platform/fake';
+import type { PlatformName, PushMessage } from '../platform/types';
+import { addNotification, notificationFromPush, removeNotification, updateNotificationInbox } from './inbox';
+
+const now = Date.UTC(2024, 5, 1, 12, 0, 0);
+const sentAt = Date.UTC(2024, 4, 31, 8, 15, 30, 250);
+
+const earthquake: PushMessage = { id: 'm1', title: 'Jordskjelv', body: 'Hold deg unna kysten.', data: { timestamp: sentAt } };
+const strike: PushMessage = { id: 'm2', title: 'Streik', body: 'Flyplassen er stengt.' };
+const onlyDataTitle: PushMessage = { id: 'm3', title: '', data: { title: 'Flom' } };
+
+function setUp(platform: PlatformName = 'ios') {
+  const device = createFakePlatform({ platform, now });
+  const log: string[] = [];
+  const ctx = { ...createTestContext(device.platform), addToLog: (line: string) => void log.push(line) };
+  return { device, ctx, log };
+}
+
+describe('notificationFromPush', () => {
+  it.each<[string, PushMessage, { title: string; body: string; received: number }]>([
+    ['title, body and a numeric timestamp', earthquake, { title: 'Jordskjelv', body: 'Hold deg unna kysten.', received: sentAt }],
+    ['only data.title, which stands in for the body too', onlyDataTitle, { title: 'Flom', body: 'Flom', received: now }],
+    [
+      'the iOS alert and a timestamp as decimal text',
+      { id: 'x', data: { timestamp: String(sentAt), aps: { alert: { title: 'Ras', body: 'Veien er stengt.' } } } },
+      { title: 'Ras', body: 'Veien er stengt.', received: sentAt },
+    ],
+    ['no title or body source at all', { id: 'x', data: {} }, { title: '', body: '', received: now }],
+    ['a timestamp that is not a number', { id: 'x', title: 'T', data: { timestamp: 'i går' } }, { title: 'T', body: '', received: now }],
+    ['a timestamp beyond any date', { id: 'x', title: 'T', data: { timestamp: 1e300 } }, { title: 'T', body: '', received: now }],
+  ])('maps a message with %s', (_case, message, expected) => {
+    expect(notificationFromPush(message, now)).toEqual({ id: message.id, ...expected });
+  });
+});
+
+describe('addNotification', () => {
+  it('appends the entry and logs it as JSON with the time in UTC', () => {
+    const { ctx, log } = setUp();
+    addNotification(ctx, earthquake);
+    addNotification(ctx, strike);
+    expect(ctx.state.get().notifications.map((entry) => entry.id)).toEqual(['m1', 'm2']);
+    expect(log[0]).toBe(
+      '{"title":"Jordskjelv","body":"Hold deg unna kysten.","id":"m1","received":"2024-05-31T08:15:30.250Z"}',
+    );
+    expect(log[1]).toContain('"received":"2024-06-01T12:00:00.000Z"');
+  });
+
+  it('adds and logs nothing for an id already in the inbox', () => {
+    const { ctx, log } = setUp();
+    addNotification(ctx, earthquake);
+    addNotification(ctx, { ...earthquake, title: 'Etterskjelv' });
+    expect(ctx.state.get().notifications).toHaveLength(1);
+    expect(ctx.state.get().notifications[0]?.title).toBe('Jordskjelv');
+    expect(log).toHaveLength(1);
+  });
+});
+
+describe('updateNotificationInbox', () => {
+  it('on iOS pulls only the waiting messages not yet in the inbox, without logging, and empties the list', async () => {
+    const { device, ctx, log } = setUp('ios');
+    addNotification(ctx, earthquake);
+    device.addDelivered(earthquake);
+    device.addDelivered(strike);
+    device.addDelivered(onlyDataTitle);
+
+    await updateNotificationInbox(ctx);
+
+    expect(ctx.state.get().notifications.map((entry) => entry.id)).toEqual(['m1', 'm2', 'm3']);
+    expect(log).toHaveLength(1);
+    expect(device.delivered()).toEqual([]);
+  });
+
+  it('on Android gives every pulled message a new UUID, so messages with the same id are all kept', async () => {
+    const { device, ctx } = setUp('android');
+    addNotification(ctx, earthquake);
+    device.addDelivered(earthquake);
+    device.addDelivered(earthquake);
+
+    await updateNotificationInbox(ctx);
+
+    const pulled = ctx.state.get().notifications.slice(1);
+    expect(pulled).toHaveLength(2);
+    for (const entry of pulled) {
+      expect(entry.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(entry.title).toBe('Jordskjelv');
+    }
+    expect(pulled[0]?.id).not.toBe(pulled[1]?.id);
+  });
+
+  it('leaves the inbox and the system list alone when the pull fails or finds nothing', async () => {
+    const { device, ctx } = setUp('ios');
+    device.addDelivered(strike);
+    device.failPush('getDeliveredNotifications', { message: 'unavailable' });
+    await updateNotificationInbox(ctx);
+    expect(ctx.state.get().notifications).toEqual([]);
+    expect(device.delivered()).toHaveLength(1);
+  });
+
+  it('does nothing in a plain browser', async () => {
+    const { device, ctx } = setUp('web');
+    device.addDelivered(strike);
+    await updateNotificationInbox(ctx);
+    expect(ctx.state.get().notifications).toEqual([]);
+  });
+});
+
+describe('removeNotification', () => {
+  it('removes exactly the entries with that id and keeps the order of the rest', () => {
+    const { ctx } = setUp();
+    addNotification(ctx, earthquake);
+    addNotification(ctx, strike);
+    addNotification(ctx, onlyDataTitle);
+    removeNotification(ctx, 'm2');
+    expect(ctx.state.get().notifications.map((entry) => entry.id)).toEqual(['m1', 'm3']);
+  });
+});
