@@ -1,0 +1,61 @@
+import { borderCountryLookup } from '../countryLookup';
+import { unimplementedOnWeb } from '../plugins';
+import { systemClock } from '../systemClock';
+import type { Analytics, AppConsole, BackgroundPositionService, Platform, PushService } from '../types';
+import { createFetchHttp } from './fetchHttp';
+import { createIndexedDbPreferences } from './indexedDbPreferences';
+import { webPosition } from './webPosition';
+import { createWebShell } from './webShell';
+import { webStorageStore } from './webStorage';
+
+export const preferencesDatabase = 'tovelin';
+
+const refused = async () => ({ ok: false as const, error: unimplementedOnWeb });
+
+// The app makes no push or background-position call on the web; should one slip through, it
+// fails the way Capacitor's web layer does instead of pretending to work.
+export const webPush: PushService = {
+  checkPermissions: refused,
+  requestPermissions: refused,
+  register: refused,
+  addListener: () => {},
+  getDeliveredNotifications: refused,
+  removeAllDeliveredNotifications: refused,
+  subscribeTo: refused,
+  unsubscribeFrom: refused,
+};
+
+export const webBackgroundPosition: BackgroundPositionService = {
+  addWatcher: refused,
+  removeWatcher: refused,
+  openSettings: refused,
+};
+
+// Analytics is the maker's native plugin; a plain browser has no analytics service to report
+// to, so events are neither sent nor logged (logging them would only be noise in the console).
+export const webAnalytics: Analytics = {
+  logEvent: () => {},
+  setUserProperty: () => {},
+};
+
+export const browserConsole: AppConsole = {
+  log: (message) => console.log(message),
+  error: (message) => console.error(message),
+};
+
+export function createBrowserPlatform(): Platform {
+  return {
+    preferences: createIndexedDbPreferences(preferencesDatabase),
+    localStorage: webStorageStore(() => window.localStorage),
+    sessionStorage: webStorageStore(() => window.sessionStorage),
+    http: createFetchHttp(),
+    position: webPosition,
+    backgroundPosition: webBackgroundPosition,
+    countryLookup: borderCountryLookup,
+    push: webPush,
+    analytics: webAnalytics,
+    shell: createWebShell(),
+    console: browserConsole,
+    clock: systemClock,
+  };
+}
