@@ -41,6 +41,8 @@ export async function discoverServices(ctx: AppContext): Promise<void> {
 }
 
 async function login(ctx: AppContext, base: string, subscriptionKey: string): Promise<string | null> {
+  // Before discovery there is no address to log in at.
+  if (base === '') return null;
   const answer = expectBody(
     await request(ctx.platform.http, {
       method: 'POST',

@@ -1,6 +1,6 @@
 import type { HttpClient, HttpHeaders, HttpOutcome } from '../platform/types';
 
-/** Outcome of one remote call. `status` is null when no answer came. */
+/** Outcome of one remote call. `status` is null when no usable answer came (none, or a body of the wrong shape). */
 export type RemoteOutcome<T> =
   | { ok: true; value: T; headers: HttpHeaders }
   | { ok: false; status: number | null; body: unknown };
