@@ -1,7 +1,8 @@
 import { borderCountryLookup } from '../countryLookup';
 import { unimplementedOnWeb } from '../plugins';
 import { systemClock } from '../systemClock';
-import type { Analytics, AppConsole, BackgroundPositionService, Platform, PushService } from '../types';
+import type { Analytics, BackgroundPositionService, Platform, PushService } from '../types';
+import { browserConsole } from './console';
 import { createFetchHttp } from './fetchHttp';
 import { createIndexedDbPreferences } from './indexedDbPreferences';
 import { webPosition } from './webPosition';
@@ -36,11 +37,6 @@ export const webBackgroundPosition: BackgroundPositionService = {
 export const webAnalytics: Analytics = {
   logEvent: () => {},
   setUserProperty: () => {},
-};
-
-export const browserConsole: AppConsole = {
-  log: (message) => console.log(message),
-  error: (message) => console.error(message),
 };
 
 export function createBrowserPlatform(): Platform {
