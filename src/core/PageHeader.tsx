@@ -1,5 +1,5 @@
 import emblem from '../assets/emblem.svg';
-import { icons } from '../assets/icons';
+import * as icons from '../assets/icons';
 import { useNavigator } from './navigation';
 import './PageHeader.css';
 
@@ -23,7 +23,13 @@ function BackButton({ onClick }: { onClick: () => void }) {
   );
 }
 
-export function PageHeader({ pageTitle, lion, backButton, customOnClick, defaultBack }: PageHeaderProps) {
+export function PageHeader({
+  pageTitle,
+  lion,
+  backButton,
+  customOnClick,
+  defaultBack,
+}: PageHeaderProps) {
   const navigator = useNavigator();
   return (
     <header className="page-header">
@@ -33,7 +39,9 @@ export function PageHeader({ pageTitle, lion, backButton, customOnClick, default
         {defaultBack === true && <BackButton onClick={() => navigator.back()} />}
         {lion === true && <img className="page-header__emblem" src={emblem} alt="" />}
       </div>
-      {pageTitle !== undefined && pageTitle !== '' && <h1 className="page-header__title">{pageTitle}</h1>}
+      {pageTitle !== undefined && pageTitle !== '' && (
+        <h1 className="page-header__title">{pageTitle}</h1>
+      )}
     </header>
   );
 }

@@ -91,7 +91,11 @@ function decodeSegment(value: string): string {
 
 function matchOne(route: Route, pathSegments: string[]): RouteParams | null {
   const routeSegments = route.path.split('/');
-  if (route.match === 'exact' ? pathSegments.length !== routeSegments.length : pathSegments.length < routeSegments.length) {
+  if (
+    route.match === 'exact'
+      ? pathSegments.length !== routeSegments.length
+      : pathSegments.length < routeSegments.length
+  ) {
     return null;
   }
   const params: RouteParams = {};

@@ -13,7 +13,10 @@ export function PageContent({ className, children }: { className?: string; child
     [scrollArea],
   );
   return (
-    <div ref={attach} className={className === undefined ? 'page-content' : `page-content ${className}`}>
+    <div
+      ref={attach}
+      className={className === undefined ? 'page-content' : `page-content ${className}`}
+    >
       {children}
     </div>
   );

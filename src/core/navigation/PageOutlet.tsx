@@ -32,13 +32,7 @@ function Page({ page, screens, shown }: { page: StackPage; screens: ScreenMap; s
   const match = matchRoute(page.path);
   const Screen = match === null ? null : screens[match.route.screen];
   return (
-    <div
-      className="page"
-      data-page={page.key}
-      hidden={!shown}
-      inert={!shown}
-      tabIndex={-1}
-    >
+    <div className="page" data-page={page.key} hidden={!shown} inert={!shown} tabIndex={-1}>
       <PageContext.Provider value={value}>
         <Suspense fallback={null}>{Screen === null ? null : <Screen />}</Suspense>
       </PageContext.Provider>
@@ -75,7 +69,8 @@ export function PageOutlet({ screens }: { screens: ScreenMap }) {
       const remember = navigation.subscribe(() => {
         // Runs before React hides the page, while its focused element still has focus.
         const active = document.activeElement;
-        if (shownKey !== undefined && active !== null) focusBeforeLeaving.current.set(shownKey, active);
+        if (shownKey !== undefined && active !== null)
+          focusBeforeLeaving.current.set(shownKey, active);
         shownKey = navigation.getStack().at(-1)?.key;
       });
       const render = navigation.subscribe(listener);

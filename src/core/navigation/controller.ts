@@ -125,7 +125,10 @@ export function createNavigation(history: HistoryPort): Navigation {
     const leaving = top();
     if (next[next.length - 1]?.key !== leaving.key) {
       const lifecycle = lifecycles.get(leaving.key);
-      if (lifecycle !== undefined && (lifecycle.phase === 'entering' || lifecycle.phase === 'entered')) {
+      if (
+        lifecycle !== undefined &&
+        (lifecycle.phase === 'entering' || lifecycle.phase === 'entered')
+      ) {
         lifecycle.phase = 'left';
         fire(lifecycle, 'willLeave');
       }
@@ -202,7 +205,9 @@ export function createNavigation(history: HistoryPort): Navigation {
       const page = newPage(path, top().historyIndex);
       setStack([...stack.slice(0, -1), page]);
       move(() => {
-        traverse(historyIndex, page.historyIndex, () => history.replace(path, entryState(page.historyIndex)));
+        traverse(historyIndex, page.historyIndex, () =>
+          history.replace(path, entryState(page.historyIndex)),
+        );
       });
     },
     root(target) {
@@ -211,7 +216,9 @@ export function createNavigation(history: HistoryPort): Navigation {
       const page = newPage(path, rootIndex);
       setStack([page]);
       // Back to the root's entry and overwrite it, so no entry of the old stack stays behind it.
-      move(() => traverse(historyIndex, rootIndex, () => history.replace(path, entryState(rootIndex))));
+      move(() =>
+        traverse(historyIndex, rootIndex, () => history.replace(path, entryState(rootIndex))),
+      );
     },
   };
 

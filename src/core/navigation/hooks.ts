@@ -1,4 +1,11 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { RouteParams } from '../routes';
 import { NavigationContext, PageContext, type PageContextValue } from './context';
 import type { LifecycleEvent, Navigation } from './controller';
@@ -17,7 +24,10 @@ export function useNavigator(): Navigator {
 /** The app's current path; re-renders on every navigation. */
 export function useCurrentPath(): string {
   const { navigator } = useNavigation();
-  const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
+  const subscribe = useCallback(
+    (listener: () => void) => navigator.subscribe(listener),
+    [navigator],
+  );
   const getPath = useCallback(() => navigator.getPath(), [navigator]);
   return useSyncExternalStore(subscribe, getPath, getPath);
 }

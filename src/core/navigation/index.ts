@@ -1,5 +1,10 @@
 export type { Navigator, NavigationDirection, PageScroll } from './types';
-export { createNavigation, type Navigation, type StackPage, type LifecycleEvent } from './controller';
+export {
+  createNavigation,
+  type Navigation,
+  type StackPage,
+  type LifecycleEvent,
+} from './controller';
 export {
   createBrowserHistory,
   createMemoryHistory,

@@ -1,0 +1,69 @@
+// For component tests: the store provider and a page stack on an in-memory history.
+import { render, type RenderResult } from '@testing-library/react';
+import type { ComponentType, ReactNode } from 'react';
+import { createFakePlatform, type FakeDevice } from '../platform/fake';
+import type { AppState } from './appState';
+import { AppStateProvider } from './AppStateProvider';
+import {
+  createMemoryHistory,
+  createNavigation,
+  NavigationProvider,
+  PageOutlet,
+  type MemoryHistory,
+  type Navigation,
+  type ScreenMap,
+} from './navigation';
+import type { ScreenName } from './routes';
+import { createTestAppStore, type TestAppStore } from './testAppStore';
+
+export interface ShellOptions {
+  path?: string;
+  screens?: Partial<ScreenMap>;
+  state?: Partial<AppState>;
+  device?: FakeDevice;
+  /** Rendered next to the page outlet, inside both providers. */
+  extra?: ReactNode;
+}
+
+export interface RenderedShell extends RenderResult {
+  device: FakeDevice;
+  store: TestAppStore;
+  history: MemoryHistory;
+  navigation: Navigation;
+}
+
+const Empty: ComponentType = () => null;
+
+const screenNames: readonly ScreenName[] = [
+  'SessionGate',
+  'TravelReceiptScreen',
+  'PersonalInfoReceiptScreen',
+  'DeleteConfirmationScreen',
+  'OnboardingScreen',
+  'HomeScreen',
+  'LoadingScreen',
+  'ContentScreen',
+  'SettingsScreen',
+  'SelectCountryScreen',
+  'CountryScreen',
+  'RootRedirect',
+];
+
+export function renderShell(options: ShellOptions = {}): RenderedShell {
+  const device = options.device ?? createFakePlatform();
+  const store = createTestAppStore(device.platform, options.state);
+  const history = createMemoryHistory(options.path ?? '/home');
+  const navigation = createNavigation(history);
+  const screens = Object.fromEntries(
+    screenNames.map((name) => [name, options.screens?.[name] ?? Empty]),
+  ) as ScreenMap;
+  const result = render(
+    <AppStateProvider store={store}>
+      <NavigationProvider navigation={navigation}>
+        <PageOutlet screens={screens} />
+        {options.extra}
+      </NavigationProvider>
+    </AppStateProvider>,
+  );
+  return { ...result, device, store, history, navigation };
+}
