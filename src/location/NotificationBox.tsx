@@ -1,0 +1,63 @@
+import { useEffect, useId, useState } from 'react';
+import emblem from '../assets/emblem.svg';
+import { usePlatform } from '../core/AppStateProvider';
+import { timeAgo } from './relativeTime';
+import type { InboxNotification } from './types';
+import './NotificationBox.css';
+
+export interface NotificationBoxProps {
+  block?: InboxNotification;
+  closeBox: (id: string) => void;
+}
+
+/** The clock's time, renewed every minute so the relative time stays true. */
+function useMinuteClock(): number {
+  const { clock } = usePlatform();
+  const [now, setNow] = useState(() => clock.now());
+  useEffect(() => {
+    const handle = clock.setInterval(() => setNow(clock.now()), 60_000);
+    return () => clock.clearInterval(handle);
+  }, [clock]);
+  return now;
+}
+
+export function NotificationBox({ block, closeBox }: NotificationBoxProps) {
+  const now = useMinuteClock();
+  const headingId = useId();
+  if (!block) return null;
+  const close = () => closeBox(block.id);
+  const received = new Date(block.received);
+  const validTime = Number.isFinite(block.received) && !Number.isNaN(received.getTime());
+  return (
+    <article className="notification-box" aria-labelledby={headingId}>
+      <div className="notification-box__source">
+        <span className="notification-box__badge">
+          <img src={emblem} alt="" />
+        </span>
+        <span>Tovelin</span>
+      </div>
+      {validTime && (
+        <time className="notification-box__time" dateTime={received.toISOString()}>
+          {timeAgo(block.received, now)}
+        </time>
+      )}
+      <button
+        type="button"
+        className="notification-box__close"
+        aria-label={block.title ? `Lukk varsel: ${block.title}` : 'Lukk varsel'}
+        onClick={close}
+      >
+        <svg viewBox="0 0 16 16" aria-hidden="true" focusable="false">
+          <path d="M4 4l8 8M12 4l-8 8" />
+        </svg>
+      </button>
+      <h2 id={headingId} className="notification-box__title h3">
+        {block.title}
+      </h2>
+      <p className="notification-box__body">{block.body}</p>
+      <button type="button" className="notification-box__ok" onClick={close}>
+        Ok, lukk varsel
+      </button>
+    </article>
+  );
+}
