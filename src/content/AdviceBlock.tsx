@@ -43,7 +43,7 @@ export function AdviceBlock({ block, defaultView = false, expandable = false }: 
       {expandable && (
         <button
           type="button"
-          className="advice-block-toggle"
+          className="button button--outline advice-block-toggle"
           aria-expanded={expanded}
           aria-controls={frameId}
           onClick={() => setExpanded((was) => !was)}

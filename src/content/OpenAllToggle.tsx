@@ -8,7 +8,7 @@ export interface OpenAllToggleProps {
 
 export function OpenAllToggle({ openAll, onToggle }: OpenAllToggleProps) {
   return (
-    <button type="button" className="open-all-toggle" onClick={onToggle}>
+    <button type="button" className="button button--outline open-all-toggle" onClick={onToggle}>
       <ChevronIcon direction={openAll ? 'up' : 'down'} className="open-all-toggle-icon" />
       {(openAll ? 'Lukk' : 'Åpne') + ' alle'}
     </button>

@@ -1,4 +1,102 @@
-// Empty page until this screen is built.
+import { useEffect, useState } from 'react';
+import { useAppState, useAppStore } from '../../core/AppStateProvider';
+import type { AppState } from '../../core/appState';
+import {
+  PageContent,
+  usePagePath,
+  usePageScroll,
+  useRouteParams,
+  useViewDidEnter,
+  useViewWillLeave,
+} from '../../core/navigation';
+import { PageHeader } from '../../core/PageHeader';
+import { HOME_PATH } from '../../core/routes';
+import { useScreenEntry } from '../../core/useScreenEntry';
+import { DeveloperPanel } from '../../diagnostics/DeveloperPanel';
+import { findContentRecord, formatContentDate, knownRecordIds, type ContentPageRecord } from '../records';
+import { renderArticleHtml, type FactBoxContext } from '../renderHtml';
+import './ContentScreen.css';
+
+export const contentPageTitles: Readonly<Record<string, string>> = {
+  [knownRecordIds.questionsAndAnswersArticle]: 'Spørsmål og svar om reiser utenlands',
+  [knownRecordIds.travelAssistanceArticle]: 'Bistand på reise',
+  [knownRecordIds.contactUsInfo]: 'Kontakt oss',
+  [knownRecordIds.aboutAppInfo]: 'Om appen',
+};
+
+const datedRecordIds = new Set([
+  String(knownRecordIds.questionsAndAnswersArticle),
+  String(knownRecordIds.travelAssistanceArticle),
+]);
+
+const selectInfo = (state: AppState) => state.info;
+const selectArticles = (state: AppState) => state.articles;
+
+function pageTitleOf(id: string): string {
+  return Object.hasOwn(contentPageTitles, id) ? (contentPageTitles[id] ?? '') : '';
+}
+
 export default function ContentScreen() {
-  return null;
+  const store = useAppStore();
+  const scroll = usePageScroll();
+  const pagePath = usePagePath();
+  const { type = '', id = '' } = useRouteParams();
+  const info = useAppState(selectInfo);
+  const articles = useAppState(selectArticles);
+  const [openAll, setOpenAll] = useState(false);
+
+  // While the list is still empty, or the type names no list, the record stays as it was.
+  const list = type === 'info' ? info : type === 'article' ? articles : [];
+  const [record, setRecord] = useState<ContentPageRecord | undefined>(undefined);
+  const [searched, setSearched] = useState<{ list: ContentPageRecord[]; id: string } | null>(null);
+  if (list.length > 0 && (searched?.list !== list || searched.id !== id)) {
+    setSearched({ list, id });
+    setRecord(findContentRecord(list, id));
+  }
+
+  const pageTitle = pageTitleOf(id);
+  useScreenEntry(pageTitle || `${type}/${id}`, { trail: 'none', on: 'didEnter' });
+
+  // The page adds itself to the trail that led here rather than starting a new one.
+  const [notedTrailEntry, setNotedTrailEntry] = useState('');
+  useViewDidEnter(() => {
+    setNotedTrailEntry(store.getState().savedLocation.at(-1) ?? '');
+    void store.checkContentFreshness();
+  });
+  useEffect(() => {
+    if (notedTrailEntry === '') return;
+    store.saveLocation([...store.getState().savedLocation, pagePath]);
+  }, [notedTrailEntry, store, pagePath]);
+  useViewWillLeave(() => scroll.scrollToTop());
+
+  if (record === undefined) {
+    return (
+      <>
+        <PageHeader pageTitle={pageTitle} backButton={HOME_PATH} />
+        <PageContent />
+      </>
+    );
+  }
+
+  const factBoxes: FactBoxContext = {
+    openAll,
+    togglePlaced: false,
+    toggleOpenAll: () => setOpenAll((was) => !was),
+  };
+  const showsDate = datedRecordIds.has(String(record.id));
+  const updated = formatContentDate(record.lastSavedDate) ?? formatContentDate(record.publishedDate) ?? '';
+  return (
+    <>
+      <PageHeader pageTitle={pageTitle} backButton={HOME_PATH} />
+      <PageContent>
+        <article className="content-page">
+          <h1>{record.title}</h1>
+          {showsDate && <p className="date">{'Sist oppdatert: ' + updated}</p>}
+          {record.ingress && <div className="ingres content-page-ingress">{renderArticleHtml(record.ingress, factBoxes)}</div>}
+          <div className="paragraph content-page-body">{renderArticleHtml(record.text, factBoxes)}</div>
+          {record.id === knownRecordIds.aboutAppInfo && <DeveloperPanel />}
+        </article>
+      </PageContent>
+    </>
+  );
 }

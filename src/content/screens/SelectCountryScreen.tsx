@@ -1,4 +1,183 @@
-// Empty page until this screen is built.
+import { useEffect, useId, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useAppState, useAppStore } from '../../core/AppStateProvider';
+import type { AppState } from '../../core/appState';
+import {
+  PageContent,
+  useNavigator,
+  usePageScroll,
+  useViewDidEnter,
+  useViewWillEnter,
+  useViewWillLeave,
+} from '../../core/navigation';
+import { PageHeader } from '../../core/PageHeader';
+import { countryPath, HOME_PATH } from '../../core/routes';
+import { useScreenEntry } from '../../core/useScreenEntry';
+import type { TimerHandle } from '../../platform/types';
+import { filterCountryIndex, indexEntries, indexLetters } from '../countrySearch';
+import type { CountryIndex, CountryIndexEntry } from '../records';
+import { pushOnClick } from './navigateLink';
+import './SelectCountryScreen.css';
+
+/** The field reports its text once the user has paused typing this long. */
+export const searchPauseMs = 300;
+const scrollDurationMs = 1000;
+const letterHeadingOffset = 70;
+const searchFieldOffset = 80;
+
+const selectCountriesList = (state: AppState) => state.countriesList;
+const isEmptyIndex = (index: CountryIndex) => Object.keys(index).length === 0;
+
+function CountryLinks({ entries, className }: { entries: CountryIndexEntry[]; className: string }) {
+  const navigator = useNavigator();
+  return (
+    <ul className={className}>
+      {entries.map((entry) => (
+        <li key={entry.id}>
+          <a href={countryPath(entry.id)} onClick={pushOnClick(navigator, countryPath(entry.id))}>
+            {entry.name}
+          </a>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 export default function SelectCountryScreen() {
-  return null;
+  const store = useAppStore();
+  const scroll = usePageScroll();
+  const countriesList = useAppState(selectCountriesList);
+  const searchFieldId = useId();
+  const searchField = useRef<HTMLInputElement>(null);
+  const letterHeadings = useRef(new Map<string, HTMLHeadingElement>());
+  const pendingReport = useRef<TimerHandle | null>(null);
+
+  const [fieldText, setFieldText] = useState('');
+  const [searchText, setSearchText] = useState('');
+  // The full index on show: the store's, except that an emptied store list keeps the last one.
+  const [fullIndex, setFullIndex] = useState(countriesList);
+  const [seenList, setSeenList] = useState(countriesList);
+  if (countriesList !== seenList) {
+    setSeenList(countriesList);
+    if (!isEmptyIndex(countriesList)) setFullIndex(countriesList);
+  }
+  // A new index from the store is searched with the text already in the field.
+  const shownIndex = useMemo(() => filterCountryIndex(fullIndex, searchText), [fullIndex, searchText]);
+  const letters = indexLetters(shownIndex);
+
+  const cancelReport = () => {
+    if (pendingReport.current !== null) store.platform.clock.clearTimeout(pendingReport.current);
+    pendingReport.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (pendingReport.current !== null) store.platform.clock.clearTimeout(pendingReport.current);
+    },
+    [store],
+  );
+
+  useViewWillEnter(() => {
+    cancelReport();
+    setFieldText('');
+    setSearchText('');
+    setFullIndex(store.getState().countriesList);
+  });
+  useViewDidEnter(() => {
+    void store.checkContentFreshness();
+  });
+  useScreenEntry('Velg Land', { on: 'didEnter' });
+  useViewWillLeave(() => scroll.scrollToTop());
+
+  const onSearchChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const text = event.target.value;
+    setFieldText(text);
+    cancelReport();
+    if (text === '') {
+      setSearchText('');
+      return;
+    }
+    pendingReport.current = store.platform.clock.setTimeout(() => {
+      pendingReport.current = null;
+      setSearchText(text);
+    }, searchPauseMs);
+  };
+
+  const scrollToRest = (element: HTMLElement, offset: number) => {
+    const { top, height } = element.getBoundingClientRect();
+    scroll.scrollByPoint(0, top - height - offset, scrollDurationMs);
+  };
+
+  const jumpToLetter = (letter: string) => {
+    const heading = letterHeadings.current.get(letter);
+    if (heading === undefined) return;
+    scrollToRest(heading, letterHeadingOffset);
+    heading.focus({ preventScroll: true });
+  };
+
+  return (
+    <>
+      <PageHeader pageTitle="Reiseinformasjon" backButton={HOME_PATH} />
+      <PageContent>
+        <div className="select-country">
+          <h1>Velg land</h1>
+          <p className="ingres">Her finner du reiseinformasjon til land Norge har diplomatiske forbindelser med.</p>
+          <p>
+            Dersom du synes denne informasjonen ikke er tilstrekkelig eller ikke finner landet du søker i listen under,
+            anbefaler vi at du kontakter vedkommende lands myndigheter eller sjekker andre kilder.
+          </p>
+          <div className="select-country-search">
+            <label htmlFor={searchFieldId} className="visually-hidden">
+              Søk etter land
+            </label>
+            <input
+              ref={searchField}
+              id={searchFieldId}
+              className="select-country-search-field"
+              type="search"
+              placeholder="Søk etter land"
+              autoComplete="off"
+              value={fieldText}
+              onChange={onSearchChange}
+              onClick={() => {
+                if (searchField.current !== null) scrollToRest(searchField.current, searchFieldOffset);
+              }}
+            />
+          </div>
+          {searchText === '' ? (
+            <>
+              {letters.length > 0 && (
+                <ul className="select-country-letters">
+                  {letters.map((letter) => (
+                    <li key={letter}>
+                      <button type="button" className="select-country-letter" onClick={() => jumpToLetter(letter)}>
+                        <span className="visually-hidden">Gå til bokstaven </span>
+                        {letter}
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              )}
+              {letters.map((letter) => (
+                <section key={letter} className="select-country-group">
+                  <h2
+                    className="select-country-group-heading"
+                    tabIndex={-1}
+                    ref={(heading) => {
+                      if (heading === null) letterHeadings.current.delete(letter);
+                      else letterHeadings.current.set(letter, heading);
+                    }}
+                  >
+                    {letter}
+                  </h2>
+                  <CountryLinks entries={shownIndex[letter] ?? []} className="select-country-links linkList" />
+                </section>
+              ))}
+            </>
+          ) : (
+            <CountryLinks entries={indexEntries(shownIndex)} className="select-country-links searchResult" />
+          )}
+          {letters.length === 0 && <p>{' Ingen resultater'}</p>}
+        </div>
+      </PageContent>
+    </>
+  );
 }

@@ -1,0 +1,124 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderShell } from '../../core/testShell';
+import type { CountryIndex } from '../records';
+import SelectCountryScreen, { searchPauseMs } from './SelectCountryScreen';
+
+const countryIndex: CountryIndex = {
+  A: [{ id: 1, name: 'Afghanistan' }],
+  N: [
+    { id: 2, name: 'Nord-Korea' },
+    { id: 3, name: 'Norge' },
+  ],
+  S: [{ id: 4, name: 'Sør-Afrika' }],
+  Ø: [{ id: 5, name: 'Østerrike' }],
+};
+
+async function openCountryList(countriesList: CountryIndex = countryIndex) {
+  const shell = renderShell({ path: '/select-country', screens: { SelectCountryScreen }, state: { countriesList } });
+  await waitFor(() => expect(shell.store.calls).toContain('checkContentFreshness'));
+  return shell;
+}
+
+const searchField = () => screen.getByRole('searchbox', { name: 'Søk etter land' });
+const countryLinks = () => screen.queryAllByRole('link').map((link) => link.textContent);
+const noResults = () => screen.queryByText((_text, element) => element?.textContent === ' Ingen resultater');
+
+describe('SelectCountryScreen', () => {
+  it('lists the countries under their letters, with a button per letter', async () => {
+    await openCountryList();
+    expect(screen.getByRole('heading', { level: 1, name: 'Velg land' })).toBeInTheDocument();
+    expect(searchField()).toHaveAttribute('placeholder', 'Søk etter land');
+    expect(screen.getAllByRole('button', { name: /^Gå til bokstaven/ }).map((button) => button.textContent)).toEqual([
+      'Gå til bokstaven A',
+      'Gå til bokstaven N',
+      'Gå til bokstaven S',
+      'Gå til bokstaven Ø',
+    ]);
+    const norway = screen.getByRole('heading', { level: 2, name: 'N' }).closest('section');
+    expect(within(norway as HTMLElement).getAllByRole('link').map((link) => link.textContent)).toEqual(['Nord-Korea', 'Norge']);
+    expect(noResults()).toBeNull();
+  });
+
+  it('logs its entry, starts the trail here and checks the content', async () => {
+    const { device, store } = await openCountryList();
+    expect(device.analytics().events).toContainEqual({ name: 'screen_view', params: { screen_name: 'Velg Land' } });
+    expect(store.getState().savedLocation).toEqual(['/select-country']);
+  });
+
+  it('opens a country page forward from its link', async () => {
+    const { navigation } = await openCountryList();
+    await userEvent.click(screen.getByRole('link', { name: 'Norge' }));
+    expect(navigation.getStack().map((page) => page.path)).toEqual(['/select-country', '/country/3']);
+  });
+
+  it('moves focus to the letter group a letter button jumps to', async () => {
+    await openCountryList();
+    await userEvent.click(screen.getByRole('button', { name: 'Gå til bokstaven S' }));
+    expect(screen.getByRole('heading', { level: 2, name: 'S' })).toHaveFocus();
+  });
+
+  it('narrows the list after a pause in typing, and shows all at once when cleared', async () => {
+    const { device } = await openCountryList();
+    await userEvent.type(searchField(), 'or');
+    expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
+
+    await act(() => device.advanceTime(searchPauseMs));
+    expect(countryLinks()).toEqual(['Nord-Korea', 'Norge']);
+    expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Gå til bokstaven/ })).toBeNull();
+
+    await userEvent.clear(searchField());
+    expect(countryLinks()).toHaveLength(5);
+    expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
+  });
+
+  it('reports only the text the user paused on', async () => {
+    const { device } = await openCountryList();
+    await userEvent.type(searchField(), 'ø');
+    await act(() => device.advanceTime(searchPauseMs - 1));
+    await userEvent.type(searchField(), 's');
+    await act(() => device.advanceTime(searchPauseMs - 1));
+    expect(countryLinks()).toHaveLength(5);
+    await act(() => device.advanceTime(1));
+    expect(countryLinks()).toEqual(['Østerrike']);
+  });
+
+  it('shows " Ingen resultater" for a search without a match', async () => {
+    const { device } = await openCountryList();
+    await userEvent.type(searchField(), 'xyz');
+    await act(() => device.advanceTime(searchPauseMs));
+    expect(countryLinks()).toEqual([]);
+    expect(noResults()).toBeInTheDocument();
+  });
+
+  it('fills in by itself when the index arrives after the screen', async () => {
+    const { store } = await openCountryList({});
+    expect(noResults()).toBeInTheDocument();
+    act(() => store.setState({ countriesList: countryIndex }));
+    expect(countryLinks()).toHaveLength(5);
+    expect(noResults()).toBeNull();
+  });
+
+  it('keeps the search applied when a new index arrives during it', async () => {
+    const { device, store } = await openCountryList();
+    await userEvent.type(searchField(), 'nor');
+    await act(() => device.advanceTime(searchPauseMs));
+    act(() => store.setState({ countriesList: { ...countryIndex, N: [...(countryIndex.N ?? []), { id: 6, name: 'Norfolk' }] } }));
+    expect(countryLinks()).toEqual(['Nord-Korea', 'Norge', 'Norfolk']);
+    expect(searchField()).toHaveValue('nor');
+  });
+
+  it('shows the full list with an empty field when entered again after a search', async () => {
+    const { device, navigation } = await openCountryList();
+    await userEvent.type(searchField(), 'nor');
+    await act(() => device.advanceTime(searchPauseMs));
+    await userEvent.click(screen.getByRole('link', { name: 'Norge' }));
+    act(() => navigation.navigator.back());
+
+    await waitFor(() => expect(searchField()).toHaveValue(''));
+    expect(countryLinks()).toHaveLength(5);
+    expect(screen.getByRole('heading', { name: 'Ø' })).toBeInTheDocument();
+  });
+});
