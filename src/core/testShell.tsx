@@ -1,6 +1,6 @@
 // For component tests: the store provider and a page stack on an in-memory history.
 import { render, type RenderResult } from '@testing-library/react';
-import type { ComponentType, ReactNode } from 'react';
+import { StrictMode, type ComponentType, type ReactNode } from 'react';
 import { createFakePlatform, type FakeDevice } from '../platform/fake';
 import type { AppState } from './appState';
 import { AppStateProvider } from './AppStateProvider';
@@ -23,6 +23,8 @@ export interface ShellOptions {
   device?: FakeDevice;
   /** Rendered next to the page outlet, inside both providers. */
   extra?: ReactNode;
+  /** Renders in React's strict mode, which mounts effects twice. */
+  strict?: boolean;
 }
 
 export interface RenderedShell extends RenderResult {
@@ -64,6 +66,7 @@ export function renderShell(options: ShellOptions = {}): RenderedShell {
         {options.extra}
       </NavigationProvider>
     </AppStateProvider>,
+    { wrapper: options.strict === true ? StrictMode : undefined },
   );
   return { ...result, device, store, history, navigation };
 }

@@ -12,7 +12,7 @@ export interface StackPage {
 
 export type LifecycleEvent = 'willEnter' | 'didEnter' | 'willLeave';
 
-interface Listener {
+export interface LifecycleListener {
   callback: { current: () => void };
   /** The entry of the page this listener has last been told about. */
   seenEntry: number;
@@ -21,7 +21,7 @@ interface Listener {
 interface PageLifecycle {
   entry: number;
   phase: 'waiting' | 'entering' | 'entered' | 'left';
-  listeners: Record<LifecycleEvent, Set<Listener>>;
+  listeners: Record<LifecycleEvent, Set<LifecycleListener>>;
 }
 
 /** The page stack behind a Navigator, with the lifecycle of each page. */
@@ -34,13 +34,13 @@ export interface Navigation {
   /** And this once it has been shown. */
   pageDidShow(key: string): void;
   /**
-   * Adds a lifecycle callback of a page; returns the removal. A callback added after its page
-   * has been entered (a screen loaded late) can be caught up with `catchUp`.
+   * Adds a lifecycle listener of a page (false when the page is not in the stack). A listener
+   * added after its page has been entered (a screen loaded late) can be caught up with `catchUp`.
    */
-  listen(key: string, event: LifecycleEvent, callback: { current: () => void }): Listener | null;
-  unlisten(key: string, event: LifecycleEvent, listener: Listener): void;
-  /** Runs the enter events of the current entry that the listener missed. */
-  catchUp(key: string, event: 'willEnter' | 'didEnter', listener: Listener): void;
+  listen(key: string, event: LifecycleEvent, listener: LifecycleListener): boolean;
+  unlisten(key: string, event: LifecycleEvent, listener: LifecycleListener): void;
+  /** Runs the enter event of the current entry if the listener has missed it. */
+  catchUp(key: string, event: 'willEnter' | 'didEnter', listener: LifecycleListener): void;
   dispose(): void;
 }
 
@@ -240,11 +240,10 @@ export function createNavigation(history: HistoryPort): Navigation {
       lifecycle.phase = 'entered';
       fire(lifecycle, 'didEnter');
     },
-    listen(key, event, callback) {
-      if (!stack.some((page) => page.key === key)) return null;
-      const listener: Listener = { callback, seenEntry: 0 };
+    listen(key, event, listener) {
+      if (!stack.some((page) => page.key === key)) return false;
       lifecycleOf(key).listeners[event].add(listener);
-      return listener;
+      return true;
     },
     unlisten(key, event, listener) {
       lifecycles.get(key)?.listeners[event].delete(listener);

@@ -4,11 +4,12 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { RouteParams } from '../routes';
 import { NavigationContext, PageContext, type PageContextValue } from './context';
-import type { LifecycleEvent, Navigation } from './controller';
+import type { LifecycleEvent, LifecycleListener, Navigation } from './controller';
 import type { Navigator, PageScroll } from './types';
 
 export function useNavigation(): Navigation {
@@ -59,22 +60,18 @@ function useLifecycle(event: LifecycleEvent, callback: () => void): void {
   useLayoutEffect(() => {
     latest.current = callback;
   });
-  const listenerRef = useRef<ReturnType<Navigation['listen']>>(null);
+  // One listener for the hook's life, so a re-subscription (strict mode) does not repeat an entry.
+  const [listener] = useState<LifecycleListener>(() => ({ callback: latest, seenEntry: 0 }));
   useLayoutEffect(() => {
-    const listener = navigation.listen(key, event, latest);
-    listenerRef.current = listener;
+    const listening = navigation.listen(key, event, listener);
     // A screen loaded after its page was entered still gets this entry's willEnter.
-    if (listener !== null && event === 'willEnter') navigation.catchUp(key, event, listener);
-    return () => {
-      if (listener !== null) navigation.unlisten(key, event, listener);
-      listenerRef.current = null;
-    };
-  }, [navigation, key, event]);
+    if (listening && event === 'willEnter') navigation.catchUp(key, event, listener);
+    return () => navigation.unlisten(key, event, listener);
+  }, [navigation, key, event, listener]);
   useEffect(() => {
     // Passive effects run after every layout effect, so a late didEnter follows its willEnter.
-    const listener = listenerRef.current;
-    if (listener !== null && event === 'didEnter') navigation.catchUp(key, event, listener);
-  }, [navigation, key, event]);
+    if (event === 'didEnter') navigation.catchUp(key, event, listener);
+  }, [navigation, key, event, listener]);
 }
 
 /** Runs each time the page is about to be shown (also on its first entry). */

@@ -28,10 +28,11 @@ function recordingScreen(name: string, log: string[]) {
   };
 }
 
-function lifecycleShell(path = '/home') {
+function lifecycleShell(path = '/home', strict = false) {
   const log: string[] = [];
   const shell = renderShell({
     path,
+    strict,
     screens: {
       HomeScreen: recordingScreen('home', log),
       CountryScreen: recordingScreen('country', log),
@@ -52,6 +53,20 @@ describe('page lifecycle', () => {
       expect(takeLog()).toEqual(['home willLeave', 'country willEnter', 'country didEnter']),
     );
     expect(screen.getByRole('heading', { name: 'country 5' })).toBeVisible();
+  });
+
+  it('fires each event once per entry in strict mode too', async () => {
+    const { navigation, takeLog } = lifecycleShell('/home', true);
+    act(() => navigation.navigator.push('/country/5'));
+    await waitFor(() =>
+      expect(takeLog()).toEqual([
+        'home willEnter',
+        'home didEnter',
+        'home willLeave',
+        'country willEnter',
+        'country didEnter',
+      ]),
+    );
   });
 
   it('enters the page below again on back, and the page that was left is gone', async () => {
