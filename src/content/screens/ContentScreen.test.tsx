@@ -115,6 +115,18 @@ describe('ContentScreen', () => {
     expect(screen.getByText('Sjekk gyldigheten.')).toBeInTheDocument();
   });
 
+  it('shows the developer panel after the body of the about page', async () => {
+    await openContent('/aboutus/info/2864730');
+    const panel = screen.getByRole('button', { name: /^ver\. / });
+    expect(screen.getByText('Appen for reisende.').compareDocumentPosition(panel) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('shows no developer panel on other pages', async () => {
+    await openContent('/content/info/2864728');
+    expect(screen.getByText('Ring oss.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^ver\. / })).toBeNull();
+  });
+
   it('logs the page title, adds itself to the trail and checks the content on entry', async () => {
     const shell = await openContent('/content/info/2864728');
     expect(screenViews(shell)).toEqual(['Kontakt oss']);
