@@ -1,4 +1,150 @@
-// Empty page until this screen is built.
+import { useEffect, useSyncExternalStore, type MouseEvent } from 'react';
+import { findContentRecord } from '../content';
+import { useAppState, useAppStore } from '../core/AppStateProvider';
+import type { AppState, AppStore } from '../core/appState';
+import {
+  PageContent,
+  usePageScroll,
+  useRouteParams,
+  useViewDidEnter,
+  useViewWillEnter,
+  useViewWillLeave,
+} from '../core/navigation';
+import { PageHeader } from '../core/PageHeader';
+import { HOME_PATH } from '../core/routes';
+import { useScreenEntry } from '../core/useScreenEntry';
+import { errorText } from './currentCountry';
+import { createPermissionStatusTracker, type PermissionStatus, type PermissionStatusTracker } from './permissionStatus';
+import './SettingsScreen.css';
+
+// One tracker per run: its app-became-active listener is added with the first settings screen
+// and stays, so the refresh also runs while another screen is shown.
+const trackers = new WeakMap<AppStore, PermissionStatusTracker>();
+const listening = new WeakSet<AppStore>();
+
+function trackerFor(store: AppStore): PermissionStatusTracker {
+  let tracker = trackers.get(store);
+  if (tracker === undefined) {
+    tracker = createPermissionStatusTracker(store.platform, () => store.getState().countries);
+    trackers.set(store, tracker);
+  }
+  return tracker;
+}
+
+function refreshWhenActive(store: AppStore): void {
+  if (listening.has(store) || store.platform.shell.platform === 'web') return;
+  listening.add(store);
+  const tracker = trackerFor(store);
+  store.platform.shell.onBecameActive(() => tracker.refresh());
+}
+
+const selectInfo = (state: AppState) => state.info;
+
+function StatusLine({ label, status }: { label: string; status: PermissionStatus }) {
+  const on = status === 'on';
+  return (
+    <p className="settings-screen__status">
+      {label}
+      <span className={on ? 'settings-screen__on' : 'settings-screen__off'}>{on ? 'PÅ' : 'AV'}</span>
+    </p>
+  );
+}
+
 export default function SettingsScreen() {
-  return null;
+  const store = useAppStore();
+  const { platform, settings } = store;
+  const { id = '' } = useRouteParams();
+  const scroll = usePageScroll();
+  const info = useAppState(selectInfo);
+  const tracker = trackerFor(store);
+  const statuses = useSyncExternalStore(tracker.subscribe, tracker.get, tracker.get);
+  const record = findContentRecord(info, id);
+  const android = platform.shell.platform === 'android';
+  const web = platform.shell.platform === 'web';
+
+  useEffect(() => refreshWhenActive(store), [store]);
+  useViewWillEnter(() => tracker.refresh());
+  useScreenEntry('Innstillinger', { trail: 'append', on: 'didEnter' });
+  useViewDidEnter(() => void store.checkContentFreshness());
+  useViewWillLeave(() => scroll.scrollToTop());
+
+  const openPrivacyStatement = (event: MouseEvent<HTMLAnchorElement>) => {
+    event.preventDefault();
+    void platform.shell.openInAppBrowser(settings.privacyStatementAddress);
+  };
+
+  const allowNotifications = () => {
+    if (web) return;
+    void platform.push.requestPermissions().then(() => platform.push.register());
+  };
+
+  const openSystemSettings = () => {
+    // Only the page of the running system opens; the other request has no effect.
+    for (const page of ['android-application-details', 'ios-app'] as const) {
+      void platform.shell.openSystemSettings(page).then((answer) => {
+        if (answer.ok) platform.console.log(errorText(answer.value));
+      });
+    }
+  };
+
+  const showLine = (status: PermissionStatus) => status === 'notAsked' || !android;
+  const someAnswered = statuses.location !== 'notAsked' || statuses.notifications !== 'notAsked';
+
+  return (
+    <>
+      <PageHeader pageTitle="Innstillinger" backButton={HOME_PATH} />
+      <PageContent className="settings-screen">
+        {record !== undefined && (
+          <div className="settings-screen__body">
+            <h2 className="h1">Innstillinger for Tovelin</h2>
+            <h3 className="h2Small">Stedstjenester og varslinger</h3>
+            <p>
+              Her vises status på de valgene du har tatt for aktivering av stedstjenester og varslinger i appen
+              Tovelin. Ønsker du mer informasjon om hvordan Orvane bruker denne informasjonen, kan du lese om dette i{' '}
+              <a href={settings.privacyStatementAddress} onClick={openPrivacyStatement}>
+                {' vår personvernerklæring'}
+              </a>
+            </p>
+
+            <h4 className="h3">Stedstjenester</h4>
+            <p>Din posisjon brukes for at Orvane lettere skal kunne gi deg informasjon om det landet du befinner deg i.</p>
+            {showLine(statuses.location) && (
+              <StatusLine label="Status for stedstjenester: " status={statuses.location} />
+            )}
+            {statuses.location === 'notAsked' && (
+              <button
+                type="button"
+                className="button button--primary"
+                onClick={() => void platform.position.requestPermissions()}
+              >
+                Tillat stedstjenester
+              </button>
+            )}
+
+            <h4 className="h3">Varslinger</h4>
+            <p>
+              Ved å aktivere varslinger kan Orvane dele informasjon med deg uten at du selv aktivt åpner appen Tovelin
+              og ser etter informasjon.
+            </p>
+            {showLine(statuses.notifications) && (
+              <StatusLine label="Status for varslinger: " status={statuses.notifications} />
+            )}
+            {statuses.notifications === 'notAsked' && (
+              <button type="button" className="button button--primary" onClick={allowNotifications}>
+                {' Tillat varslinger'}
+              </button>
+            )}
+
+            {!web && someAnswered && (
+              <div className="settings-screen__change">
+                <button type="button" className="button button--outline" onClick={openSystemSettings}>
+                  Endre innstillinger
+                </button>
+              </div>
+            )}
+          </div>
+        )}
+      </PageContent>
+    </>
+  );
 }
