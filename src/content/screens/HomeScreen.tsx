@@ -1,4 +1,126 @@
-// Empty page until this screen is built.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import arrowRight from '../../assets/icons/menu/arrow-right.svg';
+import globe from '../../assets/icons/menu/globe.svg';
+import people from '../../assets/icons/menu/people.svg';
+import phone from '../../assets/icons/menu/phone.svg';
+import questions from '../../assets/icons/menu/questions.svg';
+import registration from '../../assets/icons/menu/registration.svg';
+import { useAppState, useAppStore } from '../../core/AppStateProvider';
+import type { AppState } from '../../core/appState';
+import { PageContent, useCurrentPath, useNavigator, useViewDidEnter, useViewWillEnter } from '../../core/navigation';
+import { PageHeader } from '../../core/PageHeader';
+import { contentPath, countryPath, HOME_PATH, SELECT_COUNTRY_PATH, TRAVEL_REGISTRATION_PATH } from '../../core/routes';
+import { useScreenEntry } from '../../core/useScreenEntry';
+import { flagUrl, noCountry, NotificationBox, readCurrentCountry } from '../../location';
+import { findCountryByCode, type CountryRecord } from '../records';
+import { pushOnClick } from './navigateLink';
+import './HomeScreen.css';
+
+export interface HomeMenuItem {
+  title: string;
+  url: string;
+  icon: string;
+}
+
+export const homeMenu: readonly HomeMenuItem[] = [
+  { title: 'Reiseinfo - velg land', url: SELECT_COUNTRY_PATH, icon: globe },
+  { title: 'Registrere eller endre reise', url: TRAVEL_REGISTRATION_PATH, icon: registration },
+  { title: 'Spørsmål og svar om reiser utenlands', url: contentPath('article', 2691821), icon: questions },
+  { title: 'Bistand på reise', url: contentPath('article', 2422696), icon: people },
+  { title: 'Kontakt oss', url: contentPath('info', 2864728), icon: phone },
+];
+
+/** Island states: one is "på" them, not "i" them. */
+const islandStates = new Set([
+  'BS', 'BB', 'CU', 'DM', 'FJ', 'PH', 'GD', 'IS', 'JM', 'CV', 'CY', 'MG',
+  'MV', 'MT', 'MH', 'MU', 'NZ', 'WS', 'SC', 'LK', 'TO', 'TT', 'TL',
+]);
+
+export const prepositionFor = (code: string): 'på' | 'i' => (islandStates.has(code) ? 'på' : 'i');
+
+const homeCountry = 'NO';
+
+const selectNotifications = (state: AppState) => state.notifications;
+
+function CountryShortcut({ code, countries }: { code: string; countries: readonly CountryRecord[] | null }) {
+  const navigator = useNavigator();
+  const country = countries === null ? undefined : findCountryByCode(countries, code);
+  // Without a record the link still goes to a country page, which then finds no country.
+  const target = countryPath(country?.id ?? 0);
+  const flag = flagUrl(code);
+  return (
+    <a className="country-shortcut" href={target} onClick={pushOnClick(navigator, target)}>
+      {flag !== null && <img className="country-shortcut__flag" src={flag} alt="" />}
+      <span className="country-shortcut__text">
+        <span className="country-shortcut__status">Stedstjenester er skrudd på</span>
+        <span className="country-shortcut__place">
+          {`Du er ${prepositionFor(code)} ${country?.countryName ?? ''}`}
+        </span>
+      </span>
+      <img className="country-shortcut__arrow" src={arrowRight} alt="" />
+    </a>
+  );
+}
+
 export default function HomeScreen() {
-  return null;
+  const store = useAppStore();
+  const navigator = useNavigator();
+  const path = useCurrentPath();
+  const notifications = useAppState(selectNotifications);
+  const [currentCountry, setCurrentCountry] = useState<string | null>(null);
+  const [storedCountries, setStoredCountries] = useState<CountryRecord[] | null>(null);
+
+  const readCountry = useCallback(() => {
+    void readCurrentCountry(store.platform).then((code) => setCurrentCountry(code || noCountry));
+  }, [store]);
+
+  useScreenEntry('Forsiden');
+  useViewWillEnter(readCountry);
+  useViewDidEnter(() => {
+    void store.checkContentFreshness().then(setStoredCountries);
+    store.updateNotificationInbox();
+  });
+
+  useEffect(() => {
+    const checkOnHome = () => {
+      if (navigator.getPath().includes(HOME_PATH)) store.checkCurrentCountry(readCountry);
+    };
+    checkOnHome();
+    return navigator.subscribe(checkOnHome);
+  }, [navigator, store, readCountry]);
+
+  const inbox = useMemo(() => [...notifications].sort((a, b) => a.received - b.received), [notifications]);
+
+  if (!path.includes(HOME_PATH)) return <PageHeader pageTitle="" />;
+
+  const showShortcut = currentCountry !== null && currentCountry !== homeCountry && currentCountry !== noCountry;
+  return (
+    <>
+      <PageHeader pageTitle="Tovelin" lion />
+      <PageContent className="home-screen">
+        <div className="home-screen__map">
+          {inbox.length > 0 && (
+            <section className="home-screen__inbox" aria-label="Varsler">
+              {inbox.map((notification) => (
+                <NotificationBox key={notification.id} block={notification} closeBox={store.removeNotification} />
+              ))}
+            </section>
+          )}
+          <nav aria-label="Innhold">
+            <ul id="inbox-list" className="home-menu">
+              {homeMenu.map((item) => (
+                <li key={item.url} className="home-menu__item">
+                  <a className="home-menu__link" href={item.url} onClick={pushOnClick(navigator, item.url)}>
+                    <img className="home-menu__icon" src={item.icon} alt="" />
+                    <span>{item.title}</span>
+                  </a>
+                </li>
+              ))}
+            </ul>
+          </nav>
+        </div>
+      </PageContent>
+      {showShortcut && <CountryShortcut code={currentCountry} countries={storedCountries} />}
+    </>
+  );
 }
