@@ -1,0 +1,106 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isLoopbackHost } from './config';
+import { sameText, type Audience, type TokenIssuer } from './tokens';
+
+export type ServiceName = 'discovery' | 'content' | 'travel' | 'push';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    service?: ServiceName;
+    /** Name of the operation, as /dev/fail refers to it. */
+    operation?: string;
+  }
+}
+
+export const sessionHeader = 'CimSessionToken';
+const keyHeader = 'ocp-apim-subscription-key';
+
+/** The travel service wraps its errors in `result`; the others answer a flat error object. */
+export function errorBody(service: ServiceName | undefined, errorType: string, message: string) {
+  return service === 'travel' ? { result: { errorType, message } } : { error: errorType, message };
+}
+
+export function sendError(
+  reply: FastifyReply,
+  status: number,
+  errorType: string,
+  message: string,
+): FastifyReply {
+  const service = reply.request.routeOptions.config.service ?? serviceOfPath(reply.request.url);
+  return reply.code(status).send(errorBody(service, errorType, message));
+}
+
+export function serviceOfPath(url: string): ServiceName | undefined {
+  const first = url.split('/')[1];
+  return first === 'discovery' || first === 'content' || first === 'travel' || first === 'push'
+    ? first
+    : undefined;
+}
+
+export function headerText(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name.toLowerCase()];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * Checks the subscription key, then the service's bearer token. CheckSession alone carries the
+ * token without the "Bearer " word, and is refused when it has it.
+ */
+export function apiAuth(
+  tokens: TokenIssuer,
+  audience: Audience,
+  subscriptionKey: string,
+  options: { bareToken?: boolean; keyOnly?: boolean } = {},
+) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const key = headerText(request, keyHeader);
+    if (!key || !sameText(key, subscriptionKey)) {
+      return sendError(reply, 401, 'Unauthorized', 'Missing or invalid subscription key.');
+    }
+    if (options.keyOnly) return;
+    const authorization = headerText(request, 'authorization') ?? '';
+    const token = options.bareToken
+      ? authorization
+      : authorization.startsWith('Bearer ')
+        ? authorization.slice('Bearer '.length)
+        : '';
+    if (!token || !tokens.verify(token, audience)) {
+      return sendError(reply, 401, 'Unauthorized', 'Missing, invalid or expired token.');
+    }
+  };
+}
+
+/** Origins of the app while it runs on this machine (dev server, preview, native shell). */
+export function isAllowedOrigin(origin: string | undefined): origin is string {
+  if (!origin) return false;
+  try {
+    const url = new URL(origin);
+    return ['http:', 'https:', 'capacitor:'].includes(url.protocol) && isLoopbackHost(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+export const corsAllowedHeaders = 'Authorization, Ocp-Apim-Subscription-Key, CimSessionToken, Content-Type';
+
+export function registerCors(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = headerText(request, 'origin');
+    if (!isAllowedOrigin(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    reply.header('Access-Control-Expose-Headers', sessionHeader);
+  });
+
+  app.options('/*', async (request, reply) => {
+    if (!isAllowedOrigin(headerText(request, 'origin'))) {
+      return sendError(reply, 403, 'Forbidden', 'Origin not allowed.');
+    }
+    return reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, DELETE')
+      .header('Access-Control-Allow-Headers', corsAllowedHeaders)
+      .header('Access-Control-Max-Age', '600')
+      .send();
+  });
+}
