@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BackgroundPosition, BackgroundPositionError, PushAction, PushMessage } from '../types';
 import { createFakePlatform } from '../fake';
+import { createSimulatedClock, fixedTimeSource } from './clock';
+import { createSimulatedDevice, type DeviceState } from './device';
 
 const warning: PushMessage = { id: 'm1', title: 'Uro', body: 'Unngå sentrum', data: { timestamp: 1717243200000 } };
 
@@ -49,6 +51,30 @@ describe('simulated push delivery', () => {
     device.pause();
     device.pushFromService(warning);
     expect(device.delivered()).toEqual([]);
+  });
+
+  it('lists a message that arrives before the app listens, and keeps the phone’s state over a restart', async () => {
+    const saved: { state: DeviceState | null } = { state: null };
+    const keep = { load: () => saved.state, save: (state: DeviceState) => (saved.state = structuredClone(state)) };
+    const phone = () =>
+      createSimulatedDevice({
+        platform: 'android',
+        clock: createSimulatedClock(fixedTimeSource(0)),
+        settle: async () => {},
+        countryAt: () => null,
+        keep,
+      });
+
+    const first = phone();
+    first.controls.setPermission('notifications', 'granted');
+    await first.services.push.register();
+    await first.services.push.subscribeTo({ topic: '42' });
+
+    const restarted = phone();
+    restarted.arrive(warning);
+    expect(restarted.controls.delivered()).toEqual([warning]);
+    expect(restarted.controls.topics()).toEqual(['42']);
+    expect(restarted.controls.permissions()).toEqual({ location: 'prompt', notifications: 'granted' });
   });
 
   it('a tap on a waiting notification removes it from the list, resumes the app and reports the tap', async () => {

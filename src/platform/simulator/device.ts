@@ -74,6 +74,7 @@ export interface DeviceControls {
   /** The answer the confirmation dialog gives from now on. */
   confirmAnswers(answer: boolean): void;
 
+  permissions(): Record<PermissionKind, PermissionState>;
   topics(): string[];
   delivered(): PushMessage[];
   analytics(): AnalyticsRecord;
@@ -110,6 +111,17 @@ export interface SimulatedDeviceOptions {
   confirmFallback?: (message: string) => boolean;
   /** Receives every console line as well (the simulator forwards them to the real console). */
   consoleSink?: AppConsole;
+  /** Keeps the device's own state (permissions, registration, topics, waiting messages) across reloads. */
+  keep?: { load(): DeviceState | null; save(state: DeviceState): void };
+}
+
+/** What a phone keeps when its app restarts. */
+export interface DeviceState {
+  permissions: Record<PermissionKind, PermissionState>;
+  answers: Record<PermissionKind, PermissionAnswer>;
+  registered: boolean;
+  topics: string[];
+  delivered: PushMessage[];
 }
 
 export interface SimulatedServices {
@@ -125,7 +137,7 @@ export interface SimulatedServices {
 export interface SimulatedDevice {
   services: SimulatedServices;
   controls: DeviceControls;
-  /** A message from the push service: shown by the app in the foreground, listed while paused. */
+  /** A message from the push service: a receive event in the running app, else a waiting message. */
   arrive(message: PushMessage): void;
 }
 
@@ -177,6 +189,17 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
   const pushFailures = new Map<PushOperation, unknown>();
   let registered = false;
 
+  const kept = options.keep?.load();
+  if (kept) {
+    Object.assign(permissions, kept.permissions);
+    Object.assign(answers, kept.answers);
+    registered = kept.registered;
+    for (const topic of kept.topics) topics.add(topic);
+    delivered = clone(kept.delivered);
+  }
+  const remember = () =>
+    options.keep?.save({ permissions: { ...permissions }, answers: { ...answers }, registered, topics: [...topics], delivered });
+
   const events: AnalyticsRecord['events'] = [];
   const userProperties: Record<string, string> = {};
   const openedUrls: string[] = [];
@@ -194,6 +217,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
   function ask(kind: PermissionKind): PermissionState {
     requests.push(kind);
     if (permissions[kind] === 'prompt') permissions[kind] = answers[kind];
+    remember();
     return permissions[kind];
   }
 
@@ -292,6 +316,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
       const failure = pushGuard('register');
       if (failure) return failure;
       registered = true;
+      remember();
       queueMicrotask(() => emit('registration', { value: `simulated-${platform}-token` }));
       return ok(undefined);
     },
@@ -306,6 +331,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
       const failure = pushGuard('removeAllDeliveredNotifications');
       if (failure) return failure;
       delivered = [];
+      remember();
       return ok(undefined);
     },
     async subscribeTo({ topic }) {
@@ -314,6 +340,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
       if (!topicPattern.test(topic)) return fail({ message: `Invalid topic name: ${topic}` });
       const outcome = await transport.subscribe(topic);
       if (outcome.ok) topics.add(topic);
+      remember();
       return outcome;
     },
     async unsubscribeFrom({ topic }) {
@@ -322,6 +349,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
       if (!topicPattern.test(topic)) return fail({ message: `Invalid topic name: ${topic}` });
       const outcome = await transport.unsubscribe(topic);
       if (outcome.ok) topics.delete(topic);
+      remember();
       return outcome;
     },
   };
@@ -391,9 +419,11 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
   const controls: DeviceControls = {
     setPermission(kind, state) {
       permissions[kind] = state;
+      remember();
     },
     setPermissionAnswer(kind, answer) {
       answers[kind] = answer;
+      remember();
     },
     setPosition(longitude, latitude, accuracy = 5) {
       position = longitude === null || latitude === undefined ? null : { longitude, latitude, accuracy };
@@ -411,10 +441,12 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     },
     addDelivered(message) {
       delivered.push(clone(message));
+      remember();
     },
     tapNotification(message) {
       if (web) return;
       delivered = delivered.filter((waiting) => waiting.id !== message.id);
+      remember();
       resume();
       emit('pushNotificationActionPerformed', { actionId: 'tap', notification: message });
     },
@@ -439,6 +471,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
       confirmAnswer = answer;
     },
 
+    permissions: () => ({ ...permissions }),
     topics: () => [...topics].sort(),
     delivered: () => clone(delivered),
     analytics: () => ({ events: clone(events), userProperties: { ...userProperties } }),
@@ -466,11 +499,12 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     controls,
     arrive(message) {
       if (web || !registered) return;
-      if (!paused) {
+      // With the app in the background, or not started yet, the system lists the message instead.
+      if (!paused && listeners.pushNotificationReceived.length > 0) {
         emit('pushNotificationReceived', message);
       } else if (permissions.notifications === 'granted') {
-        // Without permission the system shows nothing, so nothing waits in its list.
         delivered.push(clone(message));
+        remember();
       }
     },
   };

@@ -1,0 +1,37 @@
+import { createBrowserPlatform } from './browser';
+import { webStorageStore } from './browser/webStorage';
+import { simulatedPlatform } from './simulator/choice';
+import type { Platform } from './types';
+
+export type * from './types';
+
+export interface PlatformOptions {
+  /** Where the device simulator finds the local push service. */
+  pushServiceAddress: string;
+}
+
+interface NativeBridge {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+// The native shell injects its bridge before the page loads; reading it here keeps Capacitor's
+// code out of the web bundle.
+function inNativeShell(): boolean {
+  return (globalThis as NativeBridge).Capacitor?.isNativePlatform?.() === true;
+}
+
+/** The device layer for where the app runs: the native shell, the device simulator or a browser. */
+export async function createPlatform(options: PlatformOptions): Promise<Platform> {
+  if (inNativeShell()) {
+    const { createCapacitorPlatform } = await import('./capacitor');
+    return createCapacitorPlatform();
+  }
+  if (import.meta.env.VITE_DEVICE_SIMULATOR === '1' && import.meta.env.MODE !== 'production') {
+    const platform = simulatedPlatform(window.location.search, webStorageStore(() => window.sessionStorage));
+    if (platform) {
+      const { createSimulatorPlatform } = await import('./simulator/browserSimulator');
+      return createSimulatorPlatform(platform, options.pushServiceAddress);
+    }
+  }
+  return createBrowserPlatform();
+}
