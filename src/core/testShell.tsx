@@ -14,6 +14,7 @@ import {
   type ScreenMap,
 } from './navigation';
 import type { ScreenName } from './routes';
+import type { Settings } from './settings';
 import { createTestAppStore, type TestAppStore } from './testAppStore';
 
 export interface ShellOptions {
@@ -21,6 +22,8 @@ export interface ShellOptions {
   screens?: Partial<ScreenMap>;
   state?: Partial<AppState>;
   device?: FakeDevice;
+  /** The app's settings by default. */
+  settings?: Settings;
   /** Rendered next to the page outlet, inside both providers. */
   extra?: ReactNode;
   /** Renders in React's strict mode, which mounts effects twice. */
@@ -53,7 +56,7 @@ const screenNames: readonly ScreenName[] = [
 
 export function renderShell(options: ShellOptions = {}): RenderedShell {
   const device = options.device ?? createFakePlatform();
-  const store = createTestAppStore(device.platform, options.state);
+  const store = createTestAppStore(device.platform, options.state, options.settings);
   const history = createMemoryHistory(options.path ?? '/home');
   const navigation = createNavigation(history);
   const screens = Object.fromEntries(
