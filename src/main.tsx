@@ -1,0 +1,44 @@
+import './assets/fonts';
+import './core/tokens.css';
+import './core/global.css';
+import { createRoot } from 'react-dom/client';
+import { App } from './app/App';
+import { createAppStore } from './app/createAppStore';
+import { createBrowserHistory, createNavigation } from './core/navigation';
+import { settings } from './core/settings';
+import { createCountryWatcher } from './location/countryWatcher';
+import { createCheckCurrentCountry } from './location/currentCountry';
+import { createPlatform, type AppConsole } from './platform';
+
+/** The local push service of the device simulator sits next to the discovery service. */
+function pushServiceAddress(): string {
+  try {
+    return new URL('../push/', settings.discoveryServiceAddress).href;
+  } catch {
+    return '';
+  }
+}
+
+// An older build may have left a service worker that would serve stale files.
+function unregisterServiceWorker(console: AppConsole): void {
+  if (!('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.ready
+    .then((registration) => registration.unregister())
+    .catch((error: unknown) => console.error(error instanceof Error ? error.message : String(error)));
+}
+
+async function start(): Promise<void> {
+  const platform = await createPlatform({ pushServiceAddress: pushServiceAddress() });
+  void platform.shell.showSplash(2000);
+  platform.analytics.setUserProperty('AnalyticsUserPropertyAllowAdPersonalizationSignals', 'false');
+
+  const rootElement = document.getElementById('root');
+  if (rootElement === null) throw new Error('The page has no element with the id root');
+  const store = createAppStore({ platform, settings, createCheckCurrentCountry, createCountryWatcher });
+  const navigation = createNavigation(createBrowserHistory(window));
+  createRoot(rootElement).render(<App store={store} navigation={navigation} />);
+
+  unregisterServiceWorker(platform.console);
+}
+
+void start();
