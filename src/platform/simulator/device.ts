@@ -8,6 +8,7 @@ import type {
   BackgroundWatchOptions,
   CountryLookup,
   Outcome,
+  Platform,
   PlatformName,
   PositionService,
   PushEvents,
@@ -124,15 +125,10 @@ export interface DeviceState {
   delivered: PushMessage[];
 }
 
-export interface SimulatedServices {
-  position: PositionService;
-  backgroundPosition: BackgroundPositionService;
-  countryLookup: CountryLookup;
-  push: PushService;
-  analytics: Analytics;
-  shell: Shell;
-  console: AppConsole;
-}
+export type SimulatedServices = Pick<
+  Platform,
+  'position' | 'backgroundPosition' | 'countryLookup' | 'push' | 'analytics' | 'shell' | 'console'
+>;
 
 export interface SimulatedDevice {
   services: SimulatedServices;
@@ -305,6 +301,20 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     },
   };
 
+  async function changeTopic(operation: 'subscribeTo' | 'unsubscribeFrom', topic: string): Promise<Outcome<void>> {
+    const failure = pushGuard(operation);
+    if (failure) return failure;
+    if (!topicPattern.test(topic)) return fail({ message: `Invalid topic name: ${topic}` });
+    const joining = operation === 'subscribeTo';
+    const outcome = await (joining ? transport.subscribe(topic) : transport.unsubscribe(topic));
+    if (outcome.ok) {
+      if (joining) topics.add(topic);
+      else topics.delete(topic);
+      remember();
+    }
+    return outcome;
+  }
+
   const push: PushService = {
     async checkPermissions() {
       return pushGuard('checkPermissions') ?? ok({ receive: permissions.notifications });
@@ -334,24 +344,8 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
       remember();
       return ok(undefined);
     },
-    async subscribeTo({ topic }) {
-      const failure = pushGuard('subscribeTo');
-      if (failure) return failure;
-      if (!topicPattern.test(topic)) return fail({ message: `Invalid topic name: ${topic}` });
-      const outcome = await transport.subscribe(topic);
-      if (outcome.ok) topics.add(topic);
-      remember();
-      return outcome;
-    },
-    async unsubscribeFrom({ topic }) {
-      const failure = pushGuard('unsubscribeFrom');
-      if (failure) return failure;
-      if (!topicPattern.test(topic)) return fail({ message: `Invalid topic name: ${topic}` });
-      const outcome = await transport.unsubscribe(topic);
-      if (outcome.ok) topics.delete(topic);
-      remember();
-      return outcome;
-    },
+    subscribeTo: ({ topic }) => changeTopic('subscribeTo', topic),
+    unsubscribeFrom: ({ topic }) => changeTopic('unsubscribeFrom', topic),
   };
 
   const analytics: Analytics = {
