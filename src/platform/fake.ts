@@ -31,7 +31,7 @@ export interface FakeDevice extends DeviceControls {
   localStorage: Map<string, string>;
   sessionStorage: Map<string, string>;
   failPreferences(kind: PreferencesFailure, key?: string): void;
-  /** A message sent by the push service: a receive event in the foreground, a waiting one while paused. */
+  /** A message sent by the push service: a receive event in the running app, else a waiting message. */
   pushFromService(message: PushMessage): void;
   /** Lets pending promises, zero-delay timers and the work they start settle. */
   flush(): Promise<void>;

@@ -27,10 +27,21 @@ describe('fake HTTP', () => {
     http.handle('GET', 'slow', 'pending');
     http.handle('DELETE', 'gone', 'no-answer');
 
-    expect(await http.client.get('https://x.test/unknown')).toEqual({ ok: false, status: null, body: null, headers: {} });
-    expect(await http.client.delete('https://x.test/gone')).toMatchObject({ ok: false, status: null });
+    expect(await http.client.get('https://x.test/unknown')).toEqual({
+      ok: false,
+      status: null,
+      body: null,
+      headers: {},
+    });
+    expect(await http.client.delete('https://x.test/gone')).toMatchObject({
+      ok: false,
+      status: null,
+    });
     const slow = http.client.get('https://x.test/slow').then(() => 'answered');
-    const winner = await Promise.race([slow, new Promise((resolve) => setTimeout(() => resolve('still waiting'), 20))]);
+    const winner = await Promise.race([
+      slow,
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 20)),
+    ]);
     expect(winner).toBe('still waiting');
   });
 
@@ -42,13 +53,32 @@ describe('fake HTTP', () => {
       headers: { CimSessionToken: 'abc' },
     }));
 
-    const answer = http.client.postJson('https://t.test/Users/Authenticate', { username: 'app' }, { 'Ocp-Apim-Subscription-Key': 'k' });
+    const answer = http.client.postJson(
+      'https://t.test/Users/Authenticate',
+      { username: 'app' },
+      { 'Ocp-Apim-Subscription-Key': 'k' },
+    );
     void http.client.get('https://t.test/GetCountries', { Authorization: 'Bearer t' });
 
     expect(http.requests).toEqual([
-      { method: 'POST', url: 'https://t.test/Users/Authenticate', headers: { 'Ocp-Apim-Subscription-Key': 'k' }, body: { username: 'app' } },
-      { method: 'GET', url: 'https://t.test/GetCountries', headers: { Authorization: 'Bearer t' }, body: undefined },
+      {
+        method: 'POST',
+        url: 'https://t.test/Users/Authenticate',
+        headers: { 'Ocp-Apim-Subscription-Key': 'k' },
+        body: { username: 'app' },
+      },
+      {
+        method: 'GET',
+        url: 'https://t.test/GetCountries',
+        headers: { Authorization: 'Bearer t' },
+        body: undefined,
+      },
     ]);
-    expect(await answer).toEqual({ ok: true, status: 200, body: { jwtToken: 'token-for-app' }, headers: { cimsessiontoken: 'abc' } });
+    expect(await answer).toEqual({
+      ok: true,
+      status: 200,
+      body: { jwtToken: 'token-for-app' },
+      headers: { cimsessiontoken: 'abc' },
+    });
   });
 });

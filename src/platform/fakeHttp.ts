@@ -10,7 +10,8 @@ export interface FakeRequest {
 }
 
 /** 'no-answer': the request fails without a status; 'pending': it never completes. */
-export type FakeReply = { status: number; body?: unknown; headers?: Record<string, string> } | 'no-answer' | 'pending';
+export type FakeReply =
+  { status: number; body?: unknown; headers?: Record<string, string> } | 'no-answer' | 'pending';
 
 export type FakeResponder = FakeReply | ((request: FakeRequest) => FakeReply | Promise<FakeReply>);
 
@@ -39,18 +40,26 @@ function matches(match: string | RegExp, url: string): boolean {
 function outcomeOf(reply: Exclude<FakeReply, 'pending'>): HttpOutcome {
   if (reply === 'no-answer') return noAnswer;
   const headers: HttpHeaders = {};
-  for (const [name, value] of Object.entries(reply.headers ?? {})) headers[name.toLowerCase()] = value;
+  for (const [name, value] of Object.entries(reply.headers ?? {}))
+    headers[name.toLowerCase()] = value;
   // A fresh copy each time, as a parsed response body would be.
   const body = reply.body === undefined ? null : structuredClone(reply.body);
   const ok = reply.status >= 200 && reply.status < 300;
-  return ok ? { ok, status: reply.status, body, headers } : { ok, status: reply.status, body, headers };
+  return ok
+    ? { ok, status: reply.status, body, headers }
+    : { ok, status: reply.status, body, headers };
 }
 
 export function createFakeHttp(): FakeHttp {
   const handlers: Handler[] = [];
   const requests: FakeRequest[] = [];
 
-  async function send(method: FakeMethod, url: string, headers: HttpHeaders | undefined, body?: unknown) {
+  async function send(
+    method: FakeMethod,
+    url: string,
+    headers: HttpHeaders | undefined,
+    body?: unknown,
+  ) {
     const request: FakeRequest = {
       method,
       url,
@@ -58,11 +67,16 @@ export function createFakeHttp(): FakeHttp {
       body: body === undefined ? undefined : JSON.parse(JSON.stringify(body)),
     };
     requests.push(request);
-    const handler = handlers.findLast((candidate) => candidate.method === method && matches(candidate.match, url));
+    const handler = handlers.findLast(
+      (candidate) => candidate.method === method && matches(candidate.match, url),
+    );
     if (!handler) return noAnswer;
     let reply: FakeReply;
     try {
-      reply = typeof handler.reply === 'function' ? await handler.reply(structuredClone(request)) : handler.reply;
+      reply =
+        typeof handler.reply === 'function'
+          ? await handler.reply(structuredClone(request))
+          : handler.reply;
     } catch (error) {
       // A broken handler is a fault of the test: report it, and the app sees no answer.
       queueMicrotask(() => {

@@ -27,7 +27,10 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     return createCapacitorPlatform();
   }
   if (import.meta.env.VITE_DEVICE_SIMULATOR === '1' && import.meta.env.MODE !== 'production') {
-    const platform = simulatedPlatform(window.location.search, webStorageStore(() => window.sessionStorage));
+    const platform = simulatedPlatform(
+      window.location.search,
+      webStorageStore(() => window.sessionStorage),
+    );
     if (platform) {
       const { createSimulatorPlatform } = await import('./simulator/browserSimulator');
       return createSimulatorPlatform(platform, options.pushServiceAddress);

@@ -24,7 +24,8 @@ export function createMemoryPreferences(map: Map<string, string>): MemoryPrefere
     get: { all: false, keys: new Set() },
     set: { all: false, keys: new Set() },
   };
-  const fails = (kind: PreferencesFailure, key: string) => failing[kind].all || failing[kind].keys.has(key);
+  const fails = (kind: PreferencesFailure, key: string) =>
+    failing[kind].all || failing[kind].keys.has(key);
   const failure = (kind: PreferencesFailure, key: string): Outcome<never> => ({
     ok: false,
     error: new Error(`preferences ${kind} failed for ${key}`),

@@ -34,4 +34,7 @@ export function pluginAvailable(platform: PlatformName, name: string): boolean {
 }
 
 /** What Capacitor's web layer answers for a native-only operation. */
-export const unimplementedOnWeb = { code: 'UNIMPLEMENTED', message: 'Not implemented on web.' } as const;
+export const unimplementedOnWeb = {
+  code: 'UNIMPLEMENTED',
+  message: 'Not implemented on web.',
+} as const;

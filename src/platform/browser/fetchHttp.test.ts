@@ -16,9 +16,18 @@ describe('fetch HTTP client', () => {
       () => new Response('{"jwtToken":"t"}', { status: 200, headers: { CimSessionToken: 'abc' } }),
     );
 
-    const outcome = await http.postJson('https://t.test/Users/Authenticate', { username: 'u' }, { 'Ocp-Apim-Subscription-Key': 'k' });
+    const outcome = await http.postJson(
+      'https://t.test/Users/Authenticate',
+      { username: 'u' },
+      { 'Ocp-Apim-Subscription-Key': 'k' },
+    );
 
-    expect(outcome).toMatchObject({ ok: true, status: 200, body: { jwtToken: 't' }, headers: { cimsessiontoken: 'abc' } });
+    expect(outcome).toMatchObject({
+      ok: true,
+      status: 200,
+      body: { jwtToken: 't' },
+      headers: { cimsessiontoken: 'abc' },
+    });
     expect(sent[0]?.init).toEqual({
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'Ocp-Apim-Subscription-Key': 'k' },
@@ -27,7 +36,12 @@ describe('fetch HTTP client', () => {
   });
 
   it.each([
-    ['a JSON error body', () => new Response('{"result":{"errorType":"SessionExpired"}}', { status: 400 }), 400, { result: { errorType: 'SessionExpired' } }],
+    [
+      'a JSON error body',
+      () => new Response('{"result":{"errorType":"SessionExpired"}}', { status: 400 }),
+      400,
+      { result: { errorType: 'SessionExpired' } },
+    ],
     ['a text body', () => new Response('Unauthorized', { status: 401 }), 401, 'Unauthorized'],
     ['an empty body', () => new Response(null, { status: 500 }), 500, null],
   ])('reports a failed request with %s', async (_case, response, status, body) => {
@@ -39,6 +53,11 @@ describe('fetch HTTP client', () => {
     const http = createFetchHttp(async () => {
       throw new TypeError('Failed to fetch');
     });
-    expect(await http.delete('https://t.test/DeleteTravel?id=1')).toEqual({ ok: false, status: null, body: null, headers: {} });
+    expect(await http.delete('https://t.test/DeleteTravel?id=1')).toEqual({
+      ok: false,
+      status: null,
+      body: null,
+      headers: {},
+    });
   });
 });

@@ -12,14 +12,25 @@ function parseBody(text: string): unknown {
 }
 
 /** HTTP over fetch: every request resolves to an outcome, whatever the network does. */
-export function createFetchHttp(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): HttpClient {
-  async function send(method: string, url: string, headers: HttpHeaders = {}, json?: unknown): Promise<HttpOutcome> {
+export function createFetchHttp(
+  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+): HttpClient {
+  async function send(
+    method: string,
+    url: string,
+    headers: HttpHeaders = {},
+    json?: unknown,
+  ): Promise<HttpOutcome> {
     let response: Response;
     try {
       const init: RequestInit =
         json === undefined
           ? { method, headers }
-          : { method, headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(json) };
+          : {
+              method,
+              headers: { 'Content-Type': 'application/json', ...headers },
+              body: JSON.stringify(json),
+            };
       response = await fetchImpl(url, init);
     } catch {
       return noAnswer();

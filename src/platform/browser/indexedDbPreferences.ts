@@ -12,8 +12,10 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
 function transactionDone(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+    transaction.onerror = () =>
+      reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () =>
+      reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
   });
 }
 
@@ -32,7 +34,8 @@ export function createIndexedDbPreferences(
     connection ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = factory().open(databaseName, 1);
       request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(storeName)) request.result.createObjectStore(storeName);
+        if (!request.result.objectStoreNames.contains(storeName))
+          request.result.createObjectStore(storeName);
       };
       request.onsuccess = () => {
         const database = request.result;
@@ -54,7 +57,10 @@ export function createIndexedDbPreferences(
     return connection;
   }
 
-  async function run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<Outcome<T>> {
+  async function run<T>(
+    mode: IDBTransactionMode,
+    work: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<Outcome<T>> {
     try {
       const database = await open();
       const transaction = database.transaction(storeName, mode);

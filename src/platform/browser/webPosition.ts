@@ -7,7 +7,14 @@ function readPosition(options: PositionOptions): Promise<Outcome<Position>> {
   return new Promise((resolve) => {
     navigator.geolocation.getCurrentPosition(
       ({ coords }) =>
-        resolve({ ok: true, value: { longitude: coords.longitude, latitude: coords.latitude, accuracy: coords.accuracy } }),
+        resolve({
+          ok: true,
+          value: {
+            longitude: coords.longitude,
+            latitude: coords.latitude,
+            accuracy: coords.accuracy,
+          },
+        }),
       (error) => resolve({ ok: false, error: { code: error.code, message: error.message } }),
       options,
     );
@@ -34,7 +41,11 @@ export const webPosition: PositionService = {
   async requestPermissions() {
     if (!('geolocation' in navigator)) return { ok: false, error: unavailable };
     // Browsers ask only when a position is requested; the answer decides the state.
-    const attempt = await readPosition({ enableHighAccuracy: false, maximumAge: Infinity, timeout: 60000 });
+    const attempt = await readPosition({
+      enableHighAccuracy: false,
+      maximumAge: Infinity,
+      timeout: 60000,
+    });
     if (attempt.ok) return { ok: true, value: { location: 'granted' } };
     const state = await queryPermission();
     if (state.ok && state.value !== 'prompt') return { ok: true, value: { location: state.value } };

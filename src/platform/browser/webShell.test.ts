@@ -44,7 +44,10 @@ describe('web shell', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const { shell } = recordedShell();
 
-    expect(await shell.openInAppBrowser('https://www.example.org/personvern')).toEqual({ ok: true, value: undefined });
+    expect(await shell.openInAppBrowser('https://www.example.org/personvern')).toEqual({
+      ok: true,
+      value: undefined,
+    });
     expect(await shell.openInAppBrowser('javascript:alert(1)')).toMatchObject({ ok: false });
     expect(open.mock.calls).toEqual([['https://www.example.org/personvern', '_blank', 'noopener']]);
   });

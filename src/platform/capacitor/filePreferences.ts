@@ -14,7 +14,10 @@ export interface FileApi {
 
 /** The key as one safe file name: every character but letters, digits, "-" and "_" escaped. */
 export function fileNameOf(key: string): string {
-  return encodeURIComponent(key).replace(/[.!'()*~]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(key).replace(
+    /[.!'()*~]/g,
+    (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 const ok = <T>(value: T): Outcome<T> => ({ ok: true, value });

@@ -68,9 +68,12 @@ const capacitorFiles: FileApi = {
 };
 
 const position: PositionService = {
-  checkPermissions: () => attempt(async () => ({ location: (await Geolocation.checkPermissions()).location })),
+  checkPermissions: () =>
+    attempt(async () => ({ location: (await Geolocation.checkPermissions()).location })),
   requestPermissions: () =>
-    attempt(async () => ({ location: (await Geolocation.requestPermissions({ permissions: ['location'] })).location })),
+    attempt(async () => ({
+      location: (await Geolocation.requestPermissions({ permissions: ['location'] })).location,
+    })),
   async isAvailable() {
     if (!Capacitor.isPluginAvailable('Geolocation')) return false;
     // The permission query throws while the system's location services are switched off.
@@ -97,21 +100,29 @@ const backgroundPosition: BackgroundPositionService = {
   openSettings: () => attempt(() => BackgroundGeolocation.openSettings()),
 };
 
-const pushListeners: { [E in keyof PushEvents]: (callback: (payload: PushEvents[E]) => void) => void } = {
+const pushListeners: {
+  [E in keyof PushEvents]: (callback: (payload: PushEvents[E]) => void) => void;
+} = {
   registration: (callback) => void PushNotifications.addListener('registration', callback),
-  pushNotificationReceived: (callback) => void PushNotifications.addListener('pushNotificationReceived', callback),
+  pushNotificationReceived: (callback) =>
+    void PushNotifications.addListener('pushNotificationReceived', callback),
   pushNotificationActionPerformed: (callback) =>
     void PushNotifications.addListener('pushNotificationActionPerformed', callback),
 };
 
 const push: PushService = {
-  checkPermissions: () => attempt(async () => ({ receive: (await PushNotifications.checkPermissions()).receive })),
-  requestPermissions: () => attempt(async () => ({ receive: (await PushNotifications.requestPermissions()).receive })),
+  checkPermissions: () =>
+    attempt(async () => ({ receive: (await PushNotifications.checkPermissions()).receive })),
+  requestPermissions: () =>
+    attempt(async () => ({ receive: (await PushNotifications.requestPermissions()).receive })),
   register: () => attempt(() => PushNotifications.register()),
   addListener: (event, callback) => pushListeners[event](callback),
   getDeliveredNotifications: () =>
-    attempt(async () => ({ notifications: (await PushNotifications.getDeliveredNotifications()).notifications })),
-  removeAllDeliveredNotifications: () => attempt(() => PushNotifications.removeAllDeliveredNotifications()),
+    attempt(async () => ({
+      notifications: (await PushNotifications.getDeliveredNotifications()).notifications,
+    })),
+  removeAllDeliveredNotifications: () =>
+    attempt(() => PushNotifications.removeAllDeliveredNotifications()),
   subscribeTo: ({ topic }) => attempt(async () => void (await FCM.subscribeTo({ topic }))),
   unsubscribeFrom: ({ topic }) => attempt(async () => void (await FCM.unsubscribeFrom({ topic }))),
 };
@@ -136,14 +147,19 @@ function createShell(platform: PlatformName): Shell {
         if (isActive) callback();
       }),
     setStatusBarDark: () => attempt(() => StatusBar.setStyle({ style: Style.Dark })),
-    showSplash: (autoHideAfterMs) => attempt(() => SplashScreen.show({ autoHide: true, showDuration: autoHideAfterMs })),
+    showSplash: (autoHideAfterMs) =>
+      attempt(() => SplashScreen.show({ autoHide: true, showDuration: autoHideAfterMs })),
     // The plugin picks the page of the platform it runs on; both name the app's own page.
     openSystemSettings: () =>
       attempt(() =>
-        NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App }),
+        NativeSettings.open({
+          optionAndroid: AndroidSettings.ApplicationDetails,
+          optionIOS: IOSSettings.App,
+        }),
       ),
     openInAppBrowser: (url) => attempt(() => Browser.open({ url })),
-    setKeyboardAccessoryBarVisible: (visible) => attempt(() => Keyboard.setAccessoryBarVisible({ isVisible: visible })),
+    setKeyboardAccessoryBarVisible: (visible) =>
+      attempt(() => Keyboard.setAccessoryBarVisible({ isVisible: visible })),
     confirm: (message) => window.confirm(message),
   };
 }

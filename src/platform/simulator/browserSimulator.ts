@@ -23,13 +23,19 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * The app as it runs on a phone, inside a desktop browser: every native service simulated in
  * memory and driven through `window.tovelinDevice`; storage, HTTP and push are real.
  */
-export function createSimulatorPlatform(platform: PlatformName, pushServiceAddress: string): Platform {
+export function createSimulatorPlatform(
+  platform: PlatformName,
+  pushServiceAddress: string,
+): Platform {
   const http = createFetchHttp();
   const sessionStorage = webStorageStore(() => window.sessionStorage);
   const deviceId = simulatedDeviceId(sessionStorage, () => crypto.randomUUID());
   const clock = createSimulatedClock({
     now: () => Date.now(),
-    wake: { schedule: (callback, ms) => setTimeout(callback, ms), cancel: (handle) => clearTimeout(handle as number) },
+    wake: {
+      schedule: (callback, ms) => setTimeout(callback, ms),
+      cancel: (handle) => clearTimeout(handle as number),
+    },
   });
 
   const device = createSimulatedDevice({
@@ -50,7 +56,11 @@ export function createSimulatorPlatform(platform: PlatformName, pushServiceAddre
     listenForPush(openEventStream, pushServiceAddress, deviceId, device.arrive);
   }
 
-  const controls: SimulatorWindowDevice = { ...device.controls, deviceId, pushFromService: device.arrive };
+  const controls: SimulatorWindowDevice = {
+    ...device.controls,
+    deviceId,
+    pushFromService: device.arrive,
+  };
   window.tovelinDevice = controls;
   void import('./panel').then(({ mountDevicePanel }) => mountDevicePanel(controls, platform));
 

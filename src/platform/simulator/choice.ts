@@ -33,12 +33,17 @@ export function simulatedDeviceId(session: SyncStore, newId: () => string): stri
 }
 
 /** The simulated phone's own state, kept in the tab so that a reload is like an app restart. */
-export function keptDeviceState(session: SyncStore): { load(): DeviceState | null; save(state: DeviceState): void } {
+export function keptDeviceState(session: SyncStore): {
+  load(): DeviceState | null;
+  save(state: DeviceState): void;
+} {
   return {
     load() {
       try {
         const state = JSON.parse(session.get(stateKey) ?? 'null') as DeviceState | null;
-        return state && Array.isArray(state.topics) && Array.isArray(state.delivered) ? state : null;
+        return state && Array.isArray(state.topics) && Array.isArray(state.delivered)
+          ? state
+          : null;
       } catch {
         return null;
       }

@@ -44,7 +44,11 @@ export function createSimulatedClock(source: TimeSource): SimulatedClock {
   function earliest(): Timer | undefined {
     let first: Timer | undefined;
     for (const timer of timers.values()) {
-      if (!first || timer.dueAt < first.dueAt || (timer.dueAt === first.dueAt && timer.order < first.order)) {
+      if (
+        !first ||
+        timer.dueAt < first.dueAt ||
+        (timer.dueAt === first.dueAt && timer.order < first.order)
+      ) {
         first = timer;
       }
     }

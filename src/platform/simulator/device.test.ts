@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import type { BackgroundPosition, BackgroundPositionError, PushAction, PushMessage } from '../types';
+import type {
+  BackgroundPosition,
+  BackgroundPositionError,
+  PushAction,
+  PushMessage,
+} from '../types';
 import { createFakePlatform } from '../fake';
 import { createSimulatedClock, fixedTimeSource } from './clock';
 import { createSimulatedDevice, type DeviceState } from './device';
 
-const warning: PushMessage = { id: 'm1', title: 'Uro', body: 'Unngå sentrum', data: { timestamp: 1717243200000 } };
+const warning: PushMessage = {
+  id: 'm1',
+  title: 'Uro',
+  body: 'Unngå sentrum',
+  data: { timestamp: 1717243200000 },
+};
 
 const watchOptions = {
   backgroundTitle: 'Sporing',
@@ -19,7 +29,9 @@ async function registeredDevice(platform: 'ios' | 'android' | 'web' = 'android')
   const received: PushMessage[] = [];
   const actions: PushAction[] = [];
   device.platform.push.addListener('pushNotificationReceived', (message) => received.push(message));
-  device.platform.push.addListener('pushNotificationActionPerformed', (action) => actions.push(action));
+  device.platform.push.addListener('pushNotificationActionPerformed', (action) =>
+    actions.push(action),
+  );
   device.setPermission('notifications', 'granted');
   await device.platform.push.register();
   return { device, received, actions };
@@ -42,7 +54,9 @@ describe('simulated push delivery', () => {
   it('lists nothing while paused when notifications are not allowed, and nothing before registering', async () => {
     const unregistered = createFakePlatform({ platform: 'ios' });
     const heard: PushMessage[] = [];
-    unregistered.platform.push.addListener('pushNotificationReceived', (message) => heard.push(message));
+    unregistered.platform.push.addListener('pushNotificationReceived', (message) =>
+      heard.push(message),
+    );
     unregistered.pushFromService(warning);
     expect(heard).toEqual([]);
 
@@ -55,7 +69,10 @@ describe('simulated push delivery', () => {
 
   it('lists a message that arrives before the app listens, and keeps the phone’s state over a restart', async () => {
     const saved: { state: DeviceState | null } = { state: null };
-    const keep = { load: () => saved.state, save: (state: DeviceState) => (saved.state = structuredClone(state)) };
+    const keep = {
+      load: () => saved.state,
+      save: (state: DeviceState) => (saved.state = structuredClone(state)),
+    };
     const phone = () =>
       createSimulatedDevice({
         platform: 'android',
@@ -74,7 +91,10 @@ describe('simulated push delivery', () => {
     restarted.arrive(warning);
     expect(restarted.controls.delivered()).toEqual([warning]);
     expect(restarted.controls.topics()).toEqual(['42']);
-    expect(restarted.controls.permissions()).toEqual({ location: 'prompt', notifications: 'granted' });
+    expect(restarted.controls.permissions()).toEqual({
+      location: 'prompt',
+      notifications: 'granted',
+    });
   });
 
   it('a tap on a waiting notification removes it from the list, resumes the app and reports the tap', async () => {
@@ -95,7 +115,10 @@ describe('simulated push delivery', () => {
 
   it('keeps topics that the service accepted and reports injected failures', async () => {
     const { device } = await registeredDevice();
-    expect(await device.platform.push.subscribeTo({ topic: '42' })).toEqual({ ok: true, value: undefined });
+    expect(await device.platform.push.subscribeTo({ topic: '42' })).toEqual({
+      ok: true,
+      value: undefined,
+    });
     device.failPush('unsubscribeFrom', { code: 'E', message: 'offline' });
     expect(await device.platform.push.unsubscribeFrom({ topic: '42' })).toEqual({
       ok: false,
@@ -121,9 +144,18 @@ describe('simulated permissions and positions', () => {
     const device = createFakePlatform();
     device.setPermissionAnswer('location', 'denied');
 
-    expect(await device.platform.position.requestPermissions()).toEqual({ ok: true, value: { location: 'denied' } });
-    expect(await device.platform.position.requestPermissions()).toEqual({ ok: true, value: { location: 'denied' } });
-    expect(await device.platform.position.checkPermissions()).toEqual({ ok: true, value: { location: 'denied' } });
+    expect(await device.platform.position.requestPermissions()).toEqual({
+      ok: true,
+      value: { location: 'denied' },
+    });
+    expect(await device.platform.position.requestPermissions()).toEqual({
+      ok: true,
+      value: { location: 'denied' },
+    });
+    expect(await device.platform.position.checkPermissions()).toEqual({
+      ok: true,
+      value: { location: 'denied' },
+    });
     expect(device.permissionRequests()).toEqual(['location', 'location']);
   });
 
@@ -151,8 +183,9 @@ describe('simulated permissions and positions', () => {
     const device = createFakePlatform({ platform: 'android' });
     device.setPermission('location', 'granted');
     const calls: [BackgroundPosition | undefined, BackgroundPositionError | undefined][] = [];
-    const watch = await device.platform.backgroundPosition.addWatcher(watchOptions, (position, error) =>
-      calls.push([position, error]),
+    const watch = await device.platform.backgroundPosition.addWatcher(
+      watchOptions,
+      (position, error) => calls.push([position, error]),
     );
     expect(watch).toEqual({ ok: true, value: '1' });
 
@@ -176,7 +209,9 @@ describe('simulated permissions and positions', () => {
     const device = createFakePlatform({ platform: 'ios' });
     device.setPermission('location', 'denied');
     const errors: (BackgroundPositionError | undefined)[] = [];
-    await device.platform.backgroundPosition.addWatcher(watchOptions, (_position, error) => errors.push(error));
+    await device.platform.backgroundPosition.addWatcher(watchOptions, (_position, error) =>
+      errors.push(error),
+    );
     await device.flush();
     expect(errors).toEqual([{ code: 'NOT_AUTHORIZED', message: 'Permission denied.' }]);
   });
@@ -197,7 +232,10 @@ describe('fake platform', () => {
     const device = createFakePlatform();
     device.failPreferences('set', 'countries');
     expect(await device.platform.preferences.set('countries', '[]')).toMatchObject({ ok: false });
-    expect(await device.platform.preferences.set('currentCountry', 'NO')).toEqual({ ok: true, value: undefined });
+    expect(await device.platform.preferences.set('currentCountry', 'NO')).toEqual({
+      ok: true,
+      value: undefined,
+    });
     expect(device.preferences).toEqual(new Map([['currentCountry', 'NO']]));
     device.failPreferences('get');
     expect(await device.platform.preferences.get('currentCountry')).toMatchObject({ ok: false });

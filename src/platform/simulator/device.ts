@@ -32,7 +32,10 @@ export type PushOperation =
   | 'subscribeTo'
   | 'unsubscribeFrom';
 
-export type CountryAt = (longitude: number, latitude: number) => string | null | Promise<string | null>;
+export type CountryAt = (
+  longitude: number,
+  latitude: number,
+) => string | null | Promise<string | null>;
 
 export interface AnalyticsRecord {
   events: { name: string; params: Record<string, string> }[];
@@ -150,12 +153,16 @@ interface Watch {
   lastDelivered?: { longitude: number; latitude: number };
 }
 
-function metresBetween(a: { longitude: number; latitude: number }, b: { longitude: number; latitude: number }): number {
+function metresBetween(
+  a: { longitude: number; latitude: number },
+  b: { longitude: number; latitude: number },
+): number {
   const radians = (degrees: number) => (degrees * Math.PI) / 180;
   const dLat = radians(b.latitude - a.latitude);
   const dLon = radians(b.longitude - a.longitude);
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLon / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLon / 2) ** 2;
   return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -166,8 +173,14 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
   const web = platform === 'web';
   const transport = options.topicTransport ?? memoryTopicTransport;
 
-  const permissions: Record<PermissionKind, PermissionState> = { location: 'prompt', notifications: 'prompt' };
-  const answers: Record<PermissionKind, PermissionAnswer> = { location: 'granted', notifications: 'granted' };
+  const permissions: Record<PermissionKind, PermissionState> = {
+    location: 'prompt',
+    notifications: 'prompt',
+  };
+  const answers: Record<PermissionKind, PermissionAnswer> = {
+    location: 'granted',
+    notifications: 'granted',
+  };
   const requests: PermissionKind[] = [];
   let position: { longitude: number; latitude: number; accuracy: number } | null = null;
   let backgroundPosition: { longitude: number; latitude: number } | null = null;
@@ -194,7 +207,13 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     delivered = clone(kept.delivered);
   }
   const remember = () =>
-    options.keep?.save({ permissions: { ...permissions }, answers: { ...answers }, registered, topics: [...topics], delivered });
+    options.keep?.save({
+      permissions: { ...permissions },
+      answers: { ...answers },
+      registered,
+      topics: [...topics],
+      delivered,
+    });
 
   const events: AnalyticsRecord['events'] = [];
   const userProperties: Record<string, string> = {};
@@ -227,7 +246,8 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     return null;
   }
 
-  const appSettingsPage = (): SystemSettingsPage => (platform === 'ios' ? 'ios-app' : 'android-application-details');
+  const appSettingsPage = (): SystemSettingsPage =>
+    platform === 'ios' ? 'ios-app' : 'android-application-details';
 
   const positionService: PositionService = {
     async checkPermissions() {
@@ -242,18 +262,27 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     getCurrentPosition(request) {
       const state = permissions.location === 'prompt' ? ask('location') : permissions.location;
       if (state !== 'granted') {
-        return Promise.resolve(fail({ code: 'NOT_AUTHORIZED', message: 'Location permission was denied' }));
+        return Promise.resolve(
+          fail({ code: 'NOT_AUTHORIZED', message: 'Location permission was denied' }),
+        );
       }
       const fix = position;
       if (fix) return Promise.resolve(ok({ ...fix }));
       return new Promise((resolve) => {
-        clock.setTimeout(() => resolve(fail({ code: 'TIMEOUT', message: 'Timeout expired' })), request.timeout);
+        clock.setTimeout(
+          () => resolve(fail({ code: 'TIMEOUT', message: 'Timeout expired' })),
+          request.timeout,
+        );
       });
     },
   };
 
   function deliverTo(watch: Watch, at: { longitude: number; latitude: number }): void {
-    if (watch.lastDelivered && metresBetween(watch.lastDelivered, at) < watch.options.distanceFilter) return;
+    if (
+      watch.lastDelivered &&
+      metresBetween(watch.lastDelivered, at) < watch.options.distanceFilter
+    )
+      return;
     watch.lastDelivered = { ...at };
     watch.callback({ ...at }, undefined);
   }
@@ -301,7 +330,10 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     },
   };
 
-  async function changeTopic(operation: 'subscribeTo' | 'unsubscribeFrom', topic: string): Promise<Outcome<void>> {
+  async function changeTopic(
+    operation: 'subscribeTo' | 'unsubscribeFrom',
+    topic: string,
+  ): Promise<Outcome<void>> {
     const failure = pushGuard(operation);
     if (failure) return failure;
     if (!topicPattern.test(topic)) return fail({ message: `Invalid topic name: ${topic}` });
@@ -420,7 +452,8 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
       remember();
     },
     setPosition(longitude, latitude, accuracy = 5) {
-      position = longitude === null || latitude === undefined ? null : { longitude, latitude, accuracy };
+      position =
+        longitude === null || latitude === undefined ? null : { longitude, latitude, accuracy };
     },
     setBackgroundPosition(longitude, latitude) {
       backgroundPosition = { longitude, latitude };
@@ -475,7 +508,11 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     confirmMessages: () => [...confirmMessages],
     openedSettings: () => [...openedSettings],
     shellCalls: () => clone(shellCalls),
-    backgroundWatches: () => [...watches.values()].map(({ id, options: watchOptions }) => ({ id, options: { ...watchOptions } })),
+    backgroundWatches: () =>
+      [...watches.values()].map(({ id, options: watchOptions }) => ({
+        id,
+        options: { ...watchOptions },
+      })),
     isRegistered: () => registered,
     isPaused: () => paused,
   };

@@ -34,7 +34,9 @@ const permissionStates: PermissionState[] = ['granted', 'denied', 'prompt'];
 /** A small panel, collapsed by default, to drive the simulated phone by hand. */
 export function mountDevicePanel(device: SimulatorWindowDevice, platform: PlatformName): void {
   if (!document.body) {
-    document.addEventListener('DOMContentLoaded', () => mountDevicePanel(device, platform), { once: true });
+    document.addEventListener('DOMContentLoaded', () => mountDevicePanel(device, platform), {
+      once: true,
+    });
     return;
   }
   const bodyId = 'tovelin-device-panel-body';
@@ -60,7 +62,10 @@ export function mountDevicePanel(device: SimulatorWindowDevice, platform: Platfo
       {},
       permissionStates.map((state) => element('option', { value: state, textContent: state })),
     );
-    select.addEventListener('change', act(() => device.setPermission(kind, select.value as PermissionState)));
+    select.addEventListener(
+      'change',
+      act(() => device.setPermission(kind, select.value as PermissionState)),
+    );
     permissionSelects.set(kind, select);
     return labelled(text, select);
   };
@@ -77,39 +82,77 @@ export function mountDevicePanel(device: SimulatorWindowDevice, platform: Platfo
   const text = element('input', { type: 'text', value: 'Dette er en testmelding.' });
   const message = (): PushMessage => {
     sent += 1;
-    return { id: `panel-${Date.now()}-${sent}`, title: title.value, body: text.value, data: { timestamp: Date.now() } };
+    return {
+      id: `panel-${Date.now()}-${sent}`,
+      title: title.value,
+      body: text.value,
+      data: { timestamp: Date.now() },
+    };
   };
 
   const hours = element('input', { type: 'number', min: '0', step: 'any', value: '24' });
 
   const body = element('div', { id: bodyId, className: 'tovelinDevicePanel__body', hidden: true }, [
-    group('Permissions', [permissionControl('location', 'Location'), permissionControl('notifications', 'Notifications')]),
+    group('Permissions', [
+      permissionControl('location', 'Location'),
+      permissionControl('notifications', 'Notifications'),
+    ]),
     group('Position', [
       labelled('Longitude', longitude),
       labelled('Latitude', latitude),
-      button('Set position', act(() => {
-        const point = coordinates();
-        if (point) device.setPosition(...point);
-      })),
-      button('No fix', act(() => device.setPosition(null))),
-      button('Set background position', act(() => {
-        const point = coordinates();
-        if (point) device.setBackgroundPosition(...point);
-      })),
+      button(
+        'Set position',
+        act(() => {
+          const point = coordinates();
+          if (point) device.setPosition(...point);
+        }),
+      ),
+      button(
+        'No fix',
+        act(() => device.setPosition(null)),
+      ),
+      button(
+        'Set background position',
+        act(() => {
+          const point = coordinates();
+          if (point) device.setBackgroundPosition(...point);
+        }),
+      ),
     ]),
     group('Push message', [
       labelled('Title', title),
       labelled('Text', text),
-      button('Receive in foreground', act(() => device.receivePush(message()))),
-      button('Add to notification list', act(() => device.addDelivered(message()))),
-      button('Tap notification', act(() => device.tapNotification(device.delivered()[0] ?? message()))),
+      button(
+        'Receive in foreground',
+        act(() => device.receivePush(message())),
+      ),
+      button(
+        'Add to notification list',
+        act(() => device.addDelivered(message())),
+      ),
+      button(
+        'Tap notification',
+        act(() => device.tapNotification(device.delivered()[0] ?? message())),
+      ),
     ]),
     group('App', [
-      button('Pause', act(() => device.pause())),
-      button('Resume', act(() => device.resume())),
-      button('Become active', act(() => device.becomeActive())),
+      button(
+        'Pause',
+        act(() => device.pause()),
+      ),
+      button(
+        'Resume',
+        act(() => device.resume()),
+      ),
+      button(
+        'Become active',
+        act(() => device.becomeActive()),
+      ),
       labelled('Hours', hours),
-      button('Advance time', act(() => device.advanceTime(Math.max(0, hours.valueAsNumber || 0) * 3_600_000))),
+      button(
+        'Advance time',
+        act(() => device.advanceTime(Math.max(0, hours.valueAsNumber || 0) * 3_600_000)),
+      ),
     ]),
     status,
   ]);

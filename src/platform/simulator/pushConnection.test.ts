@@ -10,7 +10,10 @@ describe('simulator push connection', () => {
     const topics = pushServiceTopics(http.client, 'http://localhost:4410/push/', 'device-1');
 
     expect(await topics.subscribe('42')).toEqual({ ok: true, value: undefined });
-    expect(await topics.unsubscribe('7')).toEqual({ ok: false, error: { status: 400, body: { error: 'unknown topic' } } });
+    expect(await topics.unsubscribe('7')).toEqual({
+      ok: false,
+      error: { status: 400, body: { error: 'unknown topic' } },
+    });
     expect(http.requests.map(({ url, body }) => [url, body])).toEqual([
       ['http://localhost:4410/push/subscribe', { deviceId: 'device-1', topic: '42' }],
       ['http://localhost:4410/push/unsubscribe', { deviceId: 'device-1', topic: '7' }],
@@ -41,7 +44,9 @@ describe('simulator push connection', () => {
   });
 
   it('keeps only the members a push message has', () => {
-    expect(pushMessageFrom('{"id":"m2","body":"Tekst","title":3,"data":null,"extra":true}')).toEqual({
+    expect(
+      pushMessageFrom('{"id":"m2","body":"Tekst","title":3,"data":null,"extra":true}'),
+    ).toEqual({
       id: 'm2',
       body: 'Tekst',
       data: {},

@@ -6,7 +6,11 @@ function joinPath(base: string, path: string): string {
 }
 
 /** Topic changes go to the local push service, which fans messages out per device. */
-export function pushServiceTopics(http: HttpClient, address: string, deviceId: string): TopicTransport {
+export function pushServiceTopics(
+  http: HttpClient,
+  address: string,
+  deviceId: string,
+): TopicTransport {
   const change = async (operation: 'subscribe' | 'unsubscribe', topic: string) => {
     const outcome = await http.postJson(joinPath(address, operation), { deviceId, topic });
     return outcome.ok
@@ -48,8 +52,11 @@ export function listenForPush(
   deviceId: string,
   onMessage: (message: PushMessage) => void,
 ): { close(): void } {
-  return openStream(`${joinPath(address, 'events')}?deviceId=${encodeURIComponent(deviceId)}`, (data) => {
-    const message = pushMessageFrom(data);
-    if (message) onMessage(message);
-  });
+  return openStream(
+    `${joinPath(address, 'events')}?deviceId=${encodeURIComponent(deviceId)}`,
+    (data) => {
+      const message = pushMessageFrom(data);
+      if (message) onMessage(message);
+    },
+  );
 }
