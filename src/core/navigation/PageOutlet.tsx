@@ -40,20 +40,45 @@ function Page({ page, screens, shown }: { page: StackPage; screens: ScreenMap; s
   );
 }
 
-/** Where focus goes on a page that has just come on top. */
-function focusPage(element: HTMLElement, remembered: Element | undefined) {
-  if (element.contains(document.activeElement) && document.activeElement !== element) return;
+function focusHeading(heading: HTMLElement) {
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
+
+/**
+ * Moves focus to a page that has just come on top: back to where it was on this page, else to
+ * its heading. A screen still loading gets focus on the page itself, and on its heading once that
+ * appears, unless focus has moved on by then. Returns what stops the waiting.
+ */
+function focusPage(element: HTMLElement, remembered: Element | undefined): () => void {
+  const nothingToStop = () => {};
+  if (element.contains(document.activeElement) && document.activeElement !== element) {
+    return nothingToStop;
+  }
   if (remembered instanceof HTMLElement && remembered.isConnected && element.contains(remembered)) {
     remembered.focus({ preventScroll: true });
-    return;
+    return nothingToStop;
   }
   const heading = element.querySelector<HTMLElement>('h1');
   if (heading !== null) {
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus({ preventScroll: true });
-    return;
+    focusHeading(heading);
+    return nothingToStop;
   }
   element.focus({ preventScroll: true });
+  if (typeof MutationObserver !== 'function') return nothingToStop;
+  const observer = new MutationObserver(() => {
+    if (document.activeElement !== element) {
+      observer.disconnect();
+      return;
+    }
+    const late = element.querySelector<HTMLElement>('h1');
+    if (late !== null) {
+      observer.disconnect();
+      focusHeading(late);
+    }
+  });
+  observer.observe(element, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 /** Every page of the stack, mounted; only the top one visible, the others hidden and inert. */
@@ -62,6 +87,7 @@ export function PageOutlet({ screens }: { screens: ScreenMap }) {
   const outlet = useRef<HTMLElement>(null);
   const focusBeforeLeaving = useRef(new Map<string, Element>());
   const previousTop = useRef<string | null>(null);
+  const stopFocusing = useRef<() => void>(() => {});
 
   const subscribe = useCallback(
     (listener: () => void) => {
@@ -95,8 +121,14 @@ export function PageOutlet({ screens }: { screens: ScreenMap }) {
     previousTop.current = topKey;
     navigation.pageShown(topKey);
     const element = outlet.current?.querySelector<HTMLElement>(`[data-page="${topKey}"]`);
-    if (!isFirstPage && element != null) focusPage(element, focusBeforeLeaving.current.get(topKey));
+    stopFocusing.current();
+    stopFocusing.current = () => {};
+    if (!isFirstPage && element != null) {
+      stopFocusing.current = focusPage(element, focusBeforeLeaving.current.get(topKey));
+    }
   }, [navigation, stack, topKey]);
+
+  useEffect(() => () => stopFocusing.current(), []);
 
   useEffect(() => {
     navigation.pageDidShow(topKey);

@@ -192,6 +192,25 @@ describe('page stack', () => {
     expect(screen.getByRole('button', { name: 'Videre' })).toHaveFocus();
   });
 
+  it('moves focus to the heading of a screen that is still loading once it appears', async () => {
+    let release: () => void = () => {};
+    const loaded = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const LateCountry = lazy(async () => {
+      await loaded;
+      return { default: recordingScreen('country', []) };
+    });
+    const { navigation } = renderShell({ path: '/home', screens: { CountryScreen: LateCountry } });
+    act(() => navigation.navigator.push('/country/5'));
+    await act(async () => {
+      release();
+      await loaded;
+    });
+    const heading = await screen.findByRole('heading', { name: 'country 5' });
+    await waitFor(() => expect(heading).toHaveFocus());
+  });
+
   it('goes back to the root path when there is no page to go back to', async () => {
     const { navigation } = renderShell({ path: '/country/5' });
     act(() => navigation.navigator.back());
