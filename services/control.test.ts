@@ -1,0 +1,162 @@
+import { readFileSync } from 'node:fs';
+import { parseEnv } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startServices } from './testing';
+import { apiHeaders, keyHeader, login, testServices, type TestServices } from './testSupport';
+
+let services: TestServices;
+beforeEach(async () => {
+  services = await testServices();
+});
+afterEach(async () => {
+  await services.close();
+});
+
+const fail = (body: object) => services.app.inject({ method: 'POST', url: '/dev/fail', payload: body });
+
+describe('injected failures', () => {
+  it('answers the next calls of an operation with the given status and body, then works again', async () => {
+    const token = await login(services.app, 'content');
+    await fail({ operation: 'GetAllBlocks', times: 2, status: 503, body: { error: 'Vedlikehold' } });
+    const blocks = () =>
+      services.app.inject({
+        method: 'GET',
+        url: '/content/v2.0/GetAllBlocks',
+        headers: { ...apiHeaders('content', token), origin: 'http://localhost:5173' },
+      });
+
+    const first = await blocks();
+    expect(first.statusCode).toBe(503);
+    expect(first.json()).toEqual({ error: 'Vedlikehold' });
+    // The app must be able to read the failure across origins.
+    expect(first.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect((await blocks()).statusCode).toBe(503);
+    expect((await blocks()).statusCode).toBe(200);
+  });
+
+  it('tells the two logins apart by service, and refuses unknown operations', async () => {
+    await fail({ operation: 'travel/Authenticate', status: 500 });
+    await expect(login(services.app, 'content')).resolves.toEqual(expect.any(String));
+    await expect(login(services.app, 'travel')).rejects.toThrow('500');
+
+    const unknown = await fail({ operation: 'GetEverything' });
+    expect(unknown.statusCode).toBe(400);
+    expect(unknown.json()).toMatchObject({ error: 'UnknownOperation' });
+  });
+
+  it('answers late in delay mode', async () => {
+    await fail({ operation: 'Discover', mode: 'delay', delayMs: 150 });
+    const started = Date.now();
+    const response = await services.app.inject({ method: 'GET', url: '/discovery/Discover' });
+    expect(response.statusCode).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('lets the services stop while a request hangs', async () => {
+    const running = await startServices();
+    await fetch(`${running.origin}/dev/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ operation: 'Discover', mode: 'hang' }),
+    });
+    const hanging = fetch(`${running.origin}/discovery/Discover`).then(
+      () => 'answered',
+      () => 'cut off',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await running.stop();
+    expect(await hanging).toBe('cut off');
+  });
+});
+
+describe('request log', () => {
+  it('lists requests in order with their status, and never the secrets', async () => {
+    const token = await login(services.app, 'travel');
+    await services.app.inject({
+      method: 'GET',
+      url: '/travel/CheckSession',
+      headers: { ...keyHeader('travel'), authorization: token, cimsessiontoken: 'session-secret' },
+    });
+    await services.app.inject({ method: 'GET', url: '/travel/GetPurposes', headers: apiHeaders('travel', token) });
+
+    const log = await services.app.inject({ method: 'GET', url: '/dev/requests' });
+    const { requests } = log.json<{
+      requests: Array<{ method: string; path: string; status: number; headers: Record<string, string> }>;
+    }>();
+    expect(requests.map(({ method, path, status }) => [method, path, status])).toEqual([
+      ['POST', '/travel/Users/Authenticate', 200],
+      ['GET', '/travel/CheckSession', 403],
+      ['GET', '/travel/GetPurposes', 200],
+    ]);
+    expect(requests[1]?.headers).toMatchObject({ authorization: '[redacted]', cimsessiontoken: '[redacted]' });
+    expect(requests[2]?.headers).toMatchObject({ authorization: 'Bearer [redacted]' });
+    expect(log.body).not.toContain(token);
+    expect(log.body).not.toContain('session-secret');
+    expect(log.body).not.toContain(keyHeader('travel')['ocp-apim-subscription-key']);
+
+    await services.app.inject({ method: 'DELETE', url: '/dev/requests' });
+    expect((await services.app.inject({ method: 'GET', url: '/dev/requests' })).json()).toEqual({ requests: [] });
+  });
+});
+
+describe('cross-origin access', () => {
+  it('lets the app on any loopback port send its headers, and no other site', async () => {
+    const preflight = (origin: string) =>
+      services.app.inject({
+        method: 'OPTIONS',
+        url: '/travel/VerifyCode',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    const local = await preflight('http://127.0.0.1:4173');
+    expect(local.statusCode).toBe(204);
+    expect(local.headers).toMatchObject({
+      'access-control-allow-origin': 'http://127.0.0.1:4173',
+      'access-control-allow-methods': 'GET, POST, DELETE',
+      'access-control-allow-headers': 'Authorization, Ocp-Apim-Subscription-Key, CimSessionToken, Content-Type',
+      'access-control-expose-headers': 'CimSessionToken',
+    });
+    const foreign = await preflight('https://reiser.example');
+    expect(foreign.statusCode).toBe(403);
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('keeps the control surface from other sites, and off when switched off', async () => {
+    const fromSite = await services.app.inject({
+      method: 'POST',
+      url: '/dev/reset',
+      headers: { origin: 'https://reiser.example' },
+    });
+    expect(fromSite.statusCode).toBe(403);
+
+    const off = await testServices({ control: false });
+    expect((await off.app.inject({ method: 'POST', url: '/dev/reset' })).statusCode).toBe(404);
+    await off.close();
+  });
+});
+
+describe('startServices', () => {
+  it("serves the app's development settings on a free port and names that port in discovery", async () => {
+    const settings = parseEnv(readFileSync(new URL('../.env.development', import.meta.url), 'utf8'));
+    const running = await startServices();
+    try {
+      const discovery = (await (await fetch(`${running.origin}/discovery/Discover`)).json()) as {
+        contentApiHost: string;
+      };
+      expect(discovery.contentApiHost).toBe(`${running.origin}/content`);
+      const response = await fetch(`${discovery.contentApiHost}/Users/Authenticate`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'ocp-apim-subscription-key': settings.VITE_CONTENT_SUBSCRIPTION_KEY ?? '',
+        },
+        body: JSON.stringify({
+          username: settings.VITE_SERVICE_ACCOUNT_USER,
+          password: settings.VITE_SERVICE_ACCOUNT_PASSWORD,
+        }),
+      });
+      expect(response.status).toBe(200);
+    } finally {
+      await running.stop();
+    }
+  });
+});
