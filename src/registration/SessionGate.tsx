@@ -1,4 +1,76 @@
-// Empty page until this screen is built.
+import { useEffect, useState } from 'react';
+import type { AppState } from '../core/appState';
+import { useAppState, useAppStore } from '../core/AppStateProvider';
+import LoadingScreen from '../core/LoadingScreen';
+import { useCurrentPath, useViewWillEnter, useViewWillLeave } from '../core/navigation';
+import { TRAVEL_REGISTRATION_PATH } from '../core/routes';
+import { checkSession } from './flows';
+import { applyCheckAnswer, evaluateGate, gateScreen, initialGateMemory, type GateMemory } from './gate';
+import { useRegistrationPorts } from './ports';
+import RegisteredTravelsScreen from './RegisteredTravelsScreen';
+import RegisterTravelScreen from './RegisterTravelScreen';
+import RequestCodeScreen from './RequestCodeScreen';
+import { readToken } from './sessionTokens';
+import VerifyCodeScreen from './VerifyCodeScreen';
+
+const selectUserToken = (state: AppState) => state.userToken;
+const selectTrail = (state: AppState) => state.savedLocation;
+
+/** Draws the registration screen that the session tokens and the service's check call for. */
 export default function SessionGate() {
-  return null;
+  const store = useAppStore();
+  const ports = useRegistrationPorts();
+  const userToken = useAppState(selectUserToken);
+  // Every screen entry replaces the trail, so this redraws the gate on each navigation.
+  const trail = useAppState(selectTrail);
+  const currentPath = useCurrentPath();
+  // A gate page covered by another page (another gate page included) decides nothing.
+  const [onTop, setOnTop] = useState(false);
+  useViewWillEnter(() => setOnTop(true));
+  useViewWillLeave(() => setOnTop(false));
+  const [memory, setMemory] = useState<GateMemory>(initialGateMemory);
+
+  const storage = store.platform.sessionStorage;
+  const sessionToken = readToken(storage, 'session');
+
+  // Runs after each drawing that something could have changed for; the tokens are read afresh.
+  useEffect(() => {
+    const { memory: next, checkWith } = evaluateGate(memory, {
+      path: onTop ? currentPath : '',
+      gatePath: TRAVEL_REGISTRATION_PATH,
+      userToken,
+      sessionToken: readToken(storage, 'session'),
+      preSessionToken: readToken(storage, 'preSession'),
+    });
+    if (checkWith !== null) {
+      void checkSession(ports, checkWith).then((answer) => {
+        setMemory((current) => applyCheckAnswer(current, checkWith, answer));
+      });
+    }
+    if (!sameMemory(next, memory)) setMemory(next);
+  }, [memory, onTop, currentPath, userToken, trail, storage, ports]);
+
+  switch (gateScreen(memory.state, sessionToken)) {
+    case 'loading':
+      return <LoadingScreen />;
+    case 'requestCode':
+      return <RequestCodeScreen />;
+    case 'verifyCode':
+      return <VerifyCodeScreen />;
+    case 'registerTravel':
+      return <RegisterTravelScreen phone="" />;
+    case 'registeredTravels':
+      return <RegisteredTravelsScreen />;
+    case 'nothing':
+      return null;
+  }
+}
+
+function sameMemory(a: GateMemory, b: GateMemory): boolean {
+  return (
+    a.state === b.state &&
+    a.lastSeenToken === b.lastSeenToken &&
+    a.previous?.lastSeenToken === b.previous?.lastSeenToken &&
+    a.previous?.path === b.previous?.path
+  );
 }

@@ -1,8 +1,5 @@
 import type { AppContext } from '../core/appContext';
-import { bearer, buildUrl, expectBody, request, subscriptionKeyHeader } from '../core/http';
-import type { FormCountry, TravelPurpose } from './types';
-
-const isList = (body: unknown): body is unknown[] => Array.isArray(body);
+import { createTravelServiceClient } from './travelService';
 
 /**
  * Loads the trip form's destination countries and travel purposes, both at once. Each answer
@@ -11,16 +8,16 @@ const isList = (body: unknown): body is unknown[] => Array.isArray(body);
 export function loadReferenceLists(ctx: AppContext): void {
   const { travelAPI, userToken } = ctx.state.get();
   if (userToken === null || travelAPI === '') return;
-  const headers = { Authorization: bearer(userToken), [subscriptionKeyHeader]: ctx.settings.travelSubscriptionKey };
-  const get = (path: string) =>
-    request(ctx.platform.http, { method: 'GET', url: buildUrl(travelAPI, path), headers }).then((outcome) =>
-      expectBody(outcome, isList),
-    );
-
-  void get('GetCountries').then((answer) => {
-    if (answer.ok) ctx.state.set({ formCountries: answer.value as FormCountry[] });
+  const client = createTravelServiceClient({
+    http: ctx.platform.http,
+    sessionStorage: ctx.platform.sessionStorage,
+    subscriptionKey: ctx.settings.travelSubscriptionKey,
+    credentials: () => ({ travelAPI, userToken }),
   });
-  void get('GetPurposes').then((answer) => {
-    if (answer.ok) ctx.state.set({ travelPurposes: answer.value as TravelPurpose[] });
+  void client.getCountries().then((answer) => {
+    if (answer.ok) ctx.state.set({ formCountries: answer.value });
+  });
+  void client.getPurposes().then((answer) => {
+    if (answer.ok) ctx.state.set({ travelPurposes: answer.value });
   });
 }

@@ -1,0 +1,31 @@
+import type { AppState } from '../core/appState';
+import { useAppState } from '../core/AppStateProvider';
+import type { PageScroll } from '../core/navigation/types';
+import { PersonalInfoForm } from './PersonalInfoForm';
+import { TravelForm } from './TravelForm';
+import { emptyTravelForm, useTravelFormState } from './TravelFormState';
+
+const selectPurposes = (state: AppState) => state.travelPurposes;
+
+/** The first registration: the person and the first trip in one form. */
+export function PersonAndTravelForm({ phone, contentElement }: { phone: string; contentElement: PageScroll }) {
+  const travelPurposes = useAppState(selectPurposes);
+  const holder = useTravelFormState(emptyTravelForm(travelPurposes));
+  return (
+    <div className="person-and-travel">
+      <h3>Personopplysninger</h3>
+      <PersonalInfoForm register={holder.register} errors={holder.errors} phone={phone} />
+      <h3>Reiseopplysninger</h3>
+      <TravelForm
+        onSubmit={holder.onSubmitPersonAndTravelHandler}
+        getValues={holder.getValues}
+        register={holder.register}
+        errors={holder.errors}
+        showLoader={holder.showLoader}
+        showError={holder.showError}
+        setValue={holder.setValue}
+        contentElement={contentElement}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+import { PageContent, usePageScroll } from '../core/navigation';
+import { PageHeader } from '../core/PageHeader';
+import { useScreenEntry } from '../core/useScreenEntry';
+import { PersonAndTravelForm } from './PersonAndTravelForm';
+import './registration.css';
+
+export default function RegisterTravelScreen({ phone }: { phone: string }) {
+  const contentElement = usePageScroll();
+  useScreenEntry('Registrere reise');
+  return (
+    <>
+      <PageHeader pageTitle="Reiseregistrering" defaultBack />
+      <PageContent className="registration">
+        <h2>Registrere reise</h2>
+        <PersonAndTravelForm phone={phone} contentElement={contentElement} />
+      </PageContent>
+    </>
+  );
+}

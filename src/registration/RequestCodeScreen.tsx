@@ -1,0 +1,99 @@
+import { useEffect, useState, type MouseEvent } from 'react';
+import { useForm } from 'react-hook-form';
+import { useAppStore } from '../core/AppStateProvider';
+import { PageContent } from '../core/navigation';
+import { PageHeader } from '../core/PageHeader';
+import { readPreferenceText, preferenceKeys } from '../core/persistence';
+import { HOME_PATH } from '../core/routes';
+import { useScreenEntry } from '../core/useScreenEntry';
+import { ErrorNotice } from './ErrorNotice';
+import { mobilePattern } from './fields';
+import { requestCode } from './flows';
+import { FormField } from './FormField';
+import { Loader } from './Loader';
+import { foreignNumberMessage, noMessage, type ErrorMessage } from './messages';
+import { useRegistrationPorts } from './ports';
+import './verification.css';
+
+interface RequestCodeValues {
+  consent: boolean | string;
+  mobile: string;
+}
+
+const initialMobile = '47';
+
+export default function RequestCodeScreen() {
+  const store = useAppStore();
+  const ports = useRegistrationPorts();
+  useScreenEntry('Verifiser ditt mobilnummer');
+  const { register, handleSubmit, setValue, getValues, formState } = useForm<RequestCodeValues>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: { consent: false, mobile: initialMobile },
+  });
+  const [sending, setSending] = useState(false);
+  const [showError, setShowError] = useState(false);
+  const [message, setMessage] = useState<ErrorMessage>(noMessage);
+
+  useEffect(() => {
+    void readPreferenceText(store.platform.preferences, preferenceKeys.phone).then((phone) => {
+      // A number the user has started to change is left alone.
+      if (phone && getValues('mobile') === initialMobile) setValue('mobile', phone);
+    });
+  }, [store, getValues, setValue]);
+
+  const onSubmit = handleSubmit(
+    async ({ mobile }) => {
+      setSending(true);
+      setShowError(false);
+      setMessage(noMessage);
+      const result = await requestCode(ports, mobile);
+      if (result === 'sent') {
+        setSending(false);
+        return;
+      }
+      setMessage(result === 'foreignNumber' ? foreignNumberMessage(store.settings) : noMessage);
+      setShowError(true);
+      setSending(false);
+    },
+    () => {
+      setShowError(false);
+      setMessage(noMessage);
+    },
+  );
+
+  const openPrivacyStatement = (event: MouseEvent<HTMLAnchorElement>) => {
+    event.preventDefault();
+    void store.platform.shell.openInAppBrowser(store.settings.privacyStatementAddress);
+  };
+
+  return (
+    <>
+      <PageHeader pageTitle="Reiseregistrering" backButton={HOME_PATH} />
+      <PageContent className="verification">
+        <h2>Verifiser ditt mobilnummer</h2>
+        <p>
+          For at du skal kunne registrere en reise slik at Orvane kan ta kontakt med deg ved en alvorlig hendelse, må vi
+          verifisere telefonnummeret ditt. Dette gjøres ved at vi sender en engangskode til mobilen din. Vi trenger også
+          ditt samtykke for å behandle dine personopplysninger. Les mer om dette i vår{' '}
+          <a href={store.settings.privacyStatementAddress} onClick={openPrivacyStatement}>
+            personvernerklæring
+          </a>
+          .
+        </p>
+        <form noValidate onSubmit={onSubmit}>
+          <p className="label">Kryss av for samtykke</p>
+          <FormField as="consent" register={register} errors={formState.errors} />
+          <FormField as="mobile" register={register} errors={formState.errors} pattern={mobilePattern} />
+          {showError && <ErrorNotice message={message} />}
+          <div className="button-group">
+            <button type="submit" className="button button--primary">
+              Motta engangskode
+              <Loader cssClass="buttonLoader" isVisible={sending} />
+            </button>
+          </div>
+        </form>
+      </PageContent>
+    </>
+  );
+}

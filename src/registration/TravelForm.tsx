@@ -1,0 +1,117 @@
+import { useEffect, useId, useRef } from 'react';
+import type { FieldErrors, UseFormGetValues, UseFormRegister, UseFormSetValue } from 'react-hook-form';
+import type { AppState } from '../core/appState';
+import { useAppState } from '../core/AppStateProvider';
+import type { PageScroll } from '../core/navigation/types';
+import { CountryAutocomplete } from './CountryAutocomplete';
+import { ErrorNotice } from './ErrorNotice';
+import { dateEndOnOrAfterStart } from './fields';
+import { errorTypeOfField, FieldMessage, FormField } from './FormField';
+import { ForwardIcon } from './icons';
+import { Loader } from './Loader';
+import type { ErrorMessage } from './messages';
+import type { SubmitHandler, TravelFormValues } from './TravelFormState';
+import './TravelForm.css';
+
+export interface TravelFormProps {
+  onSubmit: SubmitHandler;
+  onDelete?: () => void;
+  onDeleteText?: string;
+  getValues: UseFormGetValues<TravelFormValues>;
+  register: UseFormRegister<TravelFormValues>;
+  errors: FieldErrors<TravelFormValues>;
+  showLoader: boolean;
+  showError: boolean;
+  errorMessage?: ErrorMessage;
+  setValue: UseFormSetValue<TravelFormValues>;
+  contentElement: PageScroll;
+}
+
+const selectPurposes = (state: AppState) => state.travelPurposes;
+const selectCountries = (state: AppState) => state.formCountries;
+
+/** Brings the first field in error into view when the window does not show all of it. */
+function scrollToFirstError(form: HTMLFormElement | null, contentElement: PageScroll) {
+  const field = form?.querySelector('[aria-invalid="true"]')?.closest('.form-field');
+  if (field == null) return;
+  const rect = field.getBoundingClientRect();
+  const inside = rect.top >= 0 && rect.left >= 0 && rect.bottom <= window.innerHeight && rect.right <= window.innerWidth;
+  if (!inside) contentElement.scrollByPoint(0, rect.top + window.scrollY - 93, 200);
+}
+
+export function TravelForm(props: TravelFormProps) {
+  const { onSubmit, onDelete, onDeleteText, getValues, register, errors, showLoader, showError, errorMessage } = props;
+  const travelPurposes = useAppState(selectPurposes);
+  const formCountries = useAppState(selectCountries);
+  const form = useRef<HTMLFormElement>(null);
+  const purposeHeadingId = useId();
+  const purposeMessageId = useId();
+  const hasErrors = Object.keys(errors).length > 0;
+
+  useEffect(() => {
+    if (hasErrors) scrollToFirstError(form.current, props.contentElement);
+  });
+
+  const isUpdate = onDelete !== undefined && onDeleteText === undefined;
+  const purposeError = errorTypeOfField(errors, 'purpose');
+
+  return (
+    <form ref={form} className="travel-form" noValidate onSubmit={onSubmit}>
+      <CountryAutocomplete
+        as="countryCode"
+        register={register}
+        errors={errors}
+        options={formCountries}
+        setValue={props.setValue}
+        value={getValues('countryCode')}
+        contentElement={props.contentElement}
+      />
+      <FormField as="dateStart" register={register} errors={errors} placeholder="Velg dato" />
+      <FormField
+        as="dateEnd"
+        register={register}
+        errors={errors}
+        placeholder="Velg dato"
+        validator={(dateEnd) => dateEndOnOrAfterStart(getValues('dateStart'), dateEnd)}
+      />
+      <div
+        role="radiogroup"
+        className="travel-form__purposes"
+        aria-labelledby={purposeHeadingId}
+        aria-describedby={purposeError === undefined ? undefined : purposeMessageId}
+      >
+        <h3 id={purposeHeadingId} className="travel-form__purpose-heading">
+          Formål med reisen
+        </h3>
+        {travelPurposes.map((purpose) => (
+          <FormField
+            key={String(purpose.id)}
+            as="purpose"
+            register={register}
+            errors={errors}
+            value={String(purpose.id)}
+            label={purpose.value}
+          />
+        ))}
+        <FieldMessage id={purposeMessageId} field="purpose" type={purposeError} />
+      </div>
+      {showError && <ErrorNotice message={errorMessage ?? {}} />}
+      <div className="button-group travel-form__buttons">
+        <button type="submit" className="button button--primary">
+          {isUpdate ? 'Oppdater' : 'Registrer ny reise'}
+          <Loader cssClass="buttonLoader" isVisible={showLoader} />
+          {onDeleteText !== undefined && !showLoader && <ForwardIcon />}
+        </button>
+        {onDelete !== undefined && (
+          <button
+            type="button"
+            className={onDeleteText === undefined ? 'button button--outline button--outline-danger' : 'button button--outline'}
+            onClick={onDelete}
+          >
+            {onDeleteText ?? 'Slett denne reisen'}
+          </button>
+        )}
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,93 @@
+import { useId, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { PageContent, useViewWillEnter } from '../core/navigation';
+import { PageHeader } from '../core/PageHeader';
+import { useScreenEntry } from '../core/useScreenEntry';
+import { ErrorNotice } from './ErrorNotice';
+import { abandonVerification, verifyCode } from './flows';
+import { FormField } from './FormField';
+import { ForwardIcon } from './icons';
+import { Loader } from './Loader';
+import { noMessage } from './messages';
+import { useRegistrationPorts } from './ports';
+import './verification.css';
+
+interface VerifyCodeValues {
+  code: string;
+}
+
+export default function VerifyCodeScreen() {
+  const ports = useRegistrationPorts();
+  const [sending, setSending] = useState(false);
+  const [wrongCode, setWrongCode] = useState(false);
+  const [generalError, setGeneralError] = useState(false);
+  const wrongCodeId = useId();
+  useViewWillEnter(() => setWrongCode(false));
+  useScreenEntry('Verifiser kode');
+  const { register, handleSubmit, setValue, formState } = useForm<VerifyCodeValues>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: { code: '' },
+  });
+
+  const onSubmit = handleSubmit(async ({ code }) => {
+    setValue('code', '');
+    setSending(true);
+    setWrongCode(false);
+    setGeneralError(false);
+    const result = await verifyCode(ports, code);
+    setSending(false);
+    switch (result) {
+      case 'verified':
+        return;
+      case 'wrongCode':
+        setWrongCode(true);
+        return;
+      case 'failed':
+        setGeneralError(true);
+        return;
+    }
+  });
+
+  const abandon = () => {
+    void abandonVerification(ports);
+  };
+
+  return (
+    <>
+      <PageHeader pageTitle="Reiseregistrering" customOnClick={abandon} />
+      <PageContent className="verification">
+        <h2>Verifiser ditt mobilnummer</h2>
+        <p>
+          Tast inn koden du mottar på SMS. Hvis du ikke har mottatt engangskoden innen noen minutter, kan du prøve på ny.
+        </p>
+        <form noValidate onSubmit={onSubmit}>
+          <FormField
+            as="code"
+            register={register}
+            errors={formState.errors}
+            autoComplete="one-time-code"
+            styles={wrongCode ? 'form-field--wrong' : undefined}
+            describedBy={wrongCode ? wrongCodeId : undefined}
+            invalid={wrongCode}
+          />
+          {wrongCode && (
+            <p id={wrongCodeId} className="errorText verification__wrong-code" role="alert">
+              Du skrev inn feil kode, be om en ny engangskode
+            </p>
+          )}
+          {generalError && <ErrorNotice message={noMessage} />}
+          <div className="button-group">
+            <button type="submit" className="button button--primary">
+              Gå videre
+              {sending ? <Loader cssClass="buttonLoader" isVisible /> : <ForwardIcon />}
+            </button>
+            <button type="button" className="button button--outline" onClick={abandon}>
+              Prøv igjen
+            </button>
+          </div>
+        </form>
+      </PageContent>
+    </>
+  );
+}

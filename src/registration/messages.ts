@@ -1,0 +1,40 @@
+import type { Settings } from '../core/settings';
+
+/** What an error notice shows; absent parts fall back to the notice's own texts. */
+export interface ErrorMessage {
+  title?: string;
+  text?: string;
+}
+
+export const noMessage: ErrorMessage = {};
+
+export const overlapMessage: ErrorMessage = {
+  title: 'Reise allerede registrert',
+  text: 'Du har allerede en reise registrert i samme tidsrom. Du må justere datoene for å kunne fortsette registreringen.',
+};
+
+export const genericMessage: ErrorMessage = {
+  title: 'Noe gikk galt',
+  text: 'Beklager, noe gikk galt. Prøv igjen senere.',
+};
+
+const hostName = /^[a-z0-9.-]+$/i;
+
+/**
+ * The notice for numbers the service cannot text. The notice renders its text as HTML, so the
+ * link is built only from an address that parses as http(s) with a plain host name.
+ */
+export function foreignNumberMessage(settings: Pick<Settings, 'webRegistrationAddress'>): ErrorMessage {
+  const lead = 'Utenlandske numre må registrere seg via nettsiden ';
+  let url: URL | null = null;
+  try {
+    url = new URL(settings.webRegistrationAddress);
+  } catch {
+    url = null;
+  }
+  const usable = url !== null && (url.protocol === 'https:' || url.protocol === 'http:') && hostName.test(url.hostname);
+  return {
+    title: 'Beklager',
+    text: usable && url !== null ? `${lead}<a href="${url.href}">${url.hostname}</a>` : lead.trimEnd(),
+  };
+}
