@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { generateDataSet, type DataSet } from './content/dataset';
 import { wellKnownIds } from './content/pages';
-import { apiHeaders, keyHeader, login, testCredentials, testServices, type TestServices } from './testSupport';
+import {
+  apiHeaders,
+  keyHeader,
+  login,
+  testCredentials,
+  testServices,
+  type TestServices,
+} from './testSupport';
 
 interface Envelope {
   content: unknown[];
@@ -51,14 +58,20 @@ describe('login and tokens', () => {
 
     expect((await attempt(keyHeader('travel'), account)).statusCode).toBe(401);
     expect((await attempt({}, account)).statusCode).toBe(401);
-    expect((await attempt(keyHeader('content'), { ...account, password: 'guess' })).statusCode).toBe(401);
+    expect(
+      (await attempt(keyHeader('content'), { ...account, password: 'guess' })).statusCode,
+    ).toBe(401);
     expect((await attempt(keyHeader('content'), account)).json()).toHaveProperty('jwtToken');
   });
 
   it('accepts a token at its own service only, and only until it expires', async () => {
     const token = await login(services.app, 'content');
     const countries = () =>
-      services.app.inject({ method: 'GET', url: '/content/v2.0/GetInfo', headers: apiHeaders('content', token) });
+      services.app.inject({
+        method: 'GET',
+        url: '/content/v2.0/GetInfo',
+        headers: apiHeaders('content', token),
+      });
 
     expect((await countries()).statusCode).toBe(200);
     const atTravel = await services.app.inject({
@@ -93,7 +106,11 @@ describe('login and tokens', () => {
 describe('content by hash', () => {
   const get = async (url: string): Promise<Envelope> => {
     const token = await login(services.app, 'content');
-    const response = await services.app.inject({ method: 'GET', url, headers: apiHeaders('content', token) });
+    const response = await services.app.inject({
+      method: 'GET',
+      url,
+      headers: apiHeaders('content', token),
+    });
     expect(response.statusCode).toBe(200);
     return response.json<Envelope>();
   };
@@ -102,9 +119,16 @@ describe('content by hash', () => {
     const full = await get('/content/v2.0/GetAllBlocks');
     expect(full.content.length).toBeGreaterThan(1000);
 
-    expect(await get(`/content/v2.0/GetAllBlocks?hash=${full.hash}`)).toEqual({ content: [], hash: full.hash });
-    expect((await get('/content/v2.0/GetAllBlocks?hash=stale')).content).toHaveLength(full.content.length);
-    expect((await get('/content/v2.0/GetAllBlocks?hash=')).content).toHaveLength(full.content.length);
+    expect(await get(`/content/v2.0/GetAllBlocks?hash=${full.hash}`)).toEqual({
+      content: [],
+      hash: full.hash,
+    });
+    expect((await get('/content/v2.0/GetAllBlocks?hash=stale')).content).toHaveLength(
+      full.content.length,
+    );
+    expect((await get('/content/v2.0/GetAllBlocks?hash=')).content).toHaveLength(
+      full.content.length,
+    );
   });
 
   it('gives a new hash to exactly the collections a published change touches', async () => {
@@ -163,7 +187,9 @@ describe('sample data set', () => {
     for (const country of data.countries) {
       const types = country.sections.map((section) => section.contentType);
       expect(types.slice(0, 2)).toEqual(['localAdvice', 'globalAdvice']);
-      const blocks = country.sections.flatMap((section) => section.contentBlocks.map((id) => blockById.get(id)));
+      const blocks = country.sections.flatMap((section) =>
+        section.contentBlocks.map((id) => blockById.get(id)),
+      );
       expect(blocks).not.toContain(undefined);
       expect(blocks.map((block) => block?.title)).toContain('Kontaktinformasjon og kart');
     }
@@ -183,7 +209,8 @@ describe('sample data set', () => {
 
   it('has the well-known articles and info pages, with fact boxes whose title sits three elements down', () => {
     const pages = [...data.articles, ...data.info];
-    const titled = /<div class="factbox">\s*<[a-z]+[^>]*>\s*<[a-z]+[^>]*>\s*<h3 class="factbox-title">[^<]+<\/h3>/;
+    const titled =
+      /<div class="factbox">\s*<[a-z]+[^>]*>\s*<[a-z]+[^>]*>\s*<h3 class="factbox-title">[^<]+<\/h3>/;
     for (const id of Object.values(wellKnownIds)) {
       const page = pages.find((candidate) => candidate.id === id);
       expect(page, `page ${id}`).toBeDefined();
@@ -193,7 +220,9 @@ describe('sample data set', () => {
     expect(withIngressBox.map((page) => page.id)).toEqual(
       expect.arrayContaining([wellKnownIds.questionsAndAnswers, wellKnownIds.assistanceAbroad]),
     );
-    expect(data.articles.find((page) => page.id === wellKnownIds.questionsAndAnswers)).toMatchObject({
+    expect(
+      data.articles.find((page) => page.id === wellKnownIds.questionsAndAnswers),
+    ).toMatchObject({
       title: 'Spørsmål og svar om reiser utenlands',
       lastSavedDate: expect.any(String),
       publishedDate: expect.any(String),
@@ -204,6 +233,8 @@ describe('sample data set', () => {
     const blockText = JSON.stringify(data.blocks).length;
     expect(blockText / data.countries.length).toBeGreaterThan(4000);
     expect(blockText).toBeGreaterThan(1_000_000);
-    expect(JSON.stringify(generateDataSet({ seed: 1, scale: 3 }).blocks).length).toBeGreaterThan(2.5 * blockText);
+    expect(JSON.stringify(generateDataSet({ seed: 1, scale: 3 }).blocks).length).toBeGreaterThan(
+      2.5 * blockText,
+    );
   });
 });

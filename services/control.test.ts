@@ -12,12 +12,18 @@ afterEach(async () => {
   await services.close();
 });
 
-const fail = (body: object) => services.app.inject({ method: 'POST', url: '/dev/fail', payload: body });
+const fail = (body: object) =>
+  services.app.inject({ method: 'POST', url: '/dev/fail', payload: body });
 
 describe('injected failures', () => {
   it('answers the next calls of an operation with the given status and body, then works again', async () => {
     const token = await login(services.app, 'content');
-    await fail({ operation: 'GetAllBlocks', times: 2, status: 503, body: { error: 'Vedlikehold' } });
+    await fail({
+      operation: 'GetAllBlocks',
+      times: 2,
+      status: 503,
+      body: { error: 'Vedlikehold' },
+    });
     const blocks = () =>
       services.app.inject({
         method: 'GET',
@@ -77,25 +83,39 @@ describe('request log', () => {
       url: '/travel/CheckSession',
       headers: { ...keyHeader('travel'), authorization: token, cimsessiontoken: 'session-secret' },
     });
-    await services.app.inject({ method: 'GET', url: '/travel/GetPurposes', headers: apiHeaders('travel', token) });
+    await services.app.inject({
+      method: 'GET',
+      url: '/travel/GetPurposes',
+      headers: apiHeaders('travel', token),
+    });
 
     const log = await services.app.inject({ method: 'GET', url: '/dev/requests' });
     const { requests } = log.json<{
-      requests: Array<{ method: string; path: string; status: number; headers: Record<string, string> }>;
+      requests: Array<{
+        method: string;
+        path: string;
+        status: number;
+        headers: Record<string, string>;
+      }>;
     }>();
     expect(requests.map(({ method, path, status }) => [method, path, status])).toEqual([
       ['POST', '/travel/Users/Authenticate', 200],
       ['GET', '/travel/CheckSession', 403],
       ['GET', '/travel/GetPurposes', 200],
     ]);
-    expect(requests[1]?.headers).toMatchObject({ authorization: '[redacted]', cimsessiontoken: '[redacted]' });
+    expect(requests[1]?.headers).toMatchObject({
+      authorization: '[redacted]',
+      cimsessiontoken: '[redacted]',
+    });
     expect(requests[2]?.headers).toMatchObject({ authorization: 'Bearer [redacted]' });
     expect(log.body).not.toContain(token);
     expect(log.body).not.toContain('session-secret');
     expect(log.body).not.toContain(keyHeader('travel')['ocp-apim-subscription-key']);
 
     await services.app.inject({ method: 'DELETE', url: '/dev/requests' });
-    expect((await services.app.inject({ method: 'GET', url: '/dev/requests' })).json()).toEqual({ requests: [] });
+    expect((await services.app.inject({ method: 'GET', url: '/dev/requests' })).json()).toEqual({
+      requests: [],
+    });
   });
 });
 
@@ -112,7 +132,8 @@ describe('cross-origin access', () => {
     expect(local.headers).toMatchObject({
       'access-control-allow-origin': 'http://127.0.0.1:4173',
       'access-control-allow-methods': 'GET, POST, DELETE',
-      'access-control-allow-headers': 'Authorization, Ocp-Apim-Subscription-Key, CimSessionToken, Content-Type',
+      'access-control-allow-headers':
+        'Authorization, Ocp-Apim-Subscription-Key, CimSessionToken, Content-Type',
       'access-control-expose-headers': 'CimSessionToken',
     });
     const foreign = await preflight('https://reiser.example');
@@ -136,7 +157,9 @@ describe('cross-origin access', () => {
 
 describe('startServices', () => {
   it("serves the app's development settings on a free port and names that port in discovery", async () => {
-    const settings = parseEnv(readFileSync(new URL('../.env.development', import.meta.url), 'utf8'));
+    const settings = parseEnv(
+      readFileSync(new URL('../.env.development', import.meta.url), 'utf8'),
+    );
     const running = await startServices();
     try {
       const discovery = (await (await fetch(`${running.origin}/discovery/Discover`)).json()) as {

@@ -35,7 +35,8 @@ function loggedHeaders(request: FastifyRequest): Record<string, string> {
       headers[name] = text;
     } else {
       // Only the form of the value is kept, so a test can still tell "Bearer <token>" from a bare token.
-      headers[name] = name === 'authorization' && text.startsWith('Bearer ') ? 'Bearer [redacted]' : '[redacted]';
+      headers[name] =
+        name === 'authorization' && text.startsWith('Bearer ') ? 'Bearer [redacted]' : '[redacted]';
     }
   }
   return headers;
@@ -139,7 +140,10 @@ export type Control = ReturnType<typeof createControl>;
 /** Logs every request outside /dev/ and applies the injected failures of its operation. */
 export function registerControlHooks(app: FastifyInstance, control: Control): void {
   app.addHook('onRoute', (route) => {
-    const { service, operation } = (route.config ?? {}) as { service?: ServiceName; operation?: string };
+    const { service, operation } = (route.config ?? {}) as {
+      service?: ServiceName;
+      operation?: string;
+    };
     if (service && operation) {
       control.knownOperations.add(operation);
       control.knownOperations.add(`${service}/${operation}`);

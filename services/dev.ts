@@ -93,7 +93,12 @@ export function registerDevRoutes(app: FastifyInstance, context: DevContext): vo
           !isLoopbackHost(host) ||
           (origin !== undefined && !isAllowedOrigin(origin))
         ) {
-          return sendError(reply, 403, 'Forbidden', 'The control surface answers only on this machine.');
+          return sendError(
+            reply,
+            403,
+            'Forbidden',
+            'The control surface answers only on this machine.',
+          );
         }
       });
 
@@ -125,14 +130,25 @@ export function registerDevRoutes(app: FastifyInstance, context: DevContext): vo
         },
       );
 
-      dev.post<{ Body: FailBody }>('/fail', { schema: { body: failBody } }, async (request, reply) => {
-        const { operation, times = 1, status = 500, body, mode = 'status', delayMs = 2000 } = request.body;
-        if (!control.isKnownOperation(operation)) {
-          return sendError(reply, 400, 'UnknownOperation', `Unknown operation "${operation}".`);
-        }
-        const pending = control.addFailure({ operation, times, status, body, mode, delayMs });
-        return { operation, mode, times, pending };
-      });
+      dev.post<{ Body: FailBody }>(
+        '/fail',
+        { schema: { body: failBody } },
+        async (request, reply) => {
+          const {
+            operation,
+            times = 1,
+            status = 500,
+            body,
+            mode = 'status',
+            delayMs = 2000,
+          } = request.body;
+          if (!control.isKnownOperation(operation)) {
+            return sendError(reply, 400, 'UnknownOperation', `Unknown operation "${operation}".`);
+          }
+          const pending = control.addFailure({ operation, times, status, body, mode, delayMs });
+          return { operation, mode, times, pending };
+        },
+      );
 
       dev.get('/fail', async () => ({ failures: control.failures() }));
 
@@ -154,7 +170,8 @@ export function registerDevRoutes(app: FastifyInstance, context: DevContext): vo
         },
         async (request, reply) => {
           const outcome = catalog.publish(request.body);
-          if (!outcome.ok) return sendError(reply, 404, 'UnknownCountry', 'No such country in the content.');
+          if (!outcome.ok)
+            return sendError(reply, 404, 'UnknownCountry', 'No such country in the content.');
           return { blockId: outcome.blockId, countryId: outcome.countryId, hashes: outcome.hashes };
         },
       );
@@ -163,7 +180,10 @@ export function registerDevRoutes(app: FastifyInstance, context: DevContext): vo
         '/push',
         { schema: { body: pushBody } },
         async (request) => {
-          const { message, devices, connected } = push.send(request.body.topic, request.body.message);
+          const { message, devices, connected } = push.send(
+            request.body.topic,
+            request.body.message,
+          );
           return { topic: request.body.topic, messageId: message.id, devices, connected };
         },
       );

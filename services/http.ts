@@ -81,7 +81,8 @@ export function isAllowedOrigin(origin: string | undefined): origin is string {
   }
 }
 
-export const corsAllowedHeaders = 'Authorization, Ocp-Apim-Subscription-Key, CimSessionToken, Content-Type';
+export const corsAllowedHeaders =
+  'Authorization, Ocp-Apim-Subscription-Key, CimSessionToken, Content-Type';
 
 export function registerCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {

@@ -17,7 +17,11 @@ export function writeJsonAtomically(file: string, value: unknown): void {
  * Reads a JSON file written by writeJsonAtomically. A file that cannot be read as the expected
  * shape is moved aside (never silently overwritten) and the fallback is used.
  */
-export function readJson<T>(file: string, accept: (value: unknown) => value is T, fallback: () => T): T {
+export function readJson<T>(
+  file: string,
+  accept: (value: unknown) => value is T,
+  fallback: () => T,
+): T {
   if (!existsSync(file)) return fallback();
   try {
     const value: unknown = JSON.parse(readFileSync(file, 'utf8'));

@@ -27,7 +27,8 @@ function fail(message: string): never {
 function whole(name: string, text: string | undefined, fallback: number, minimum = 0): number {
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < minimum) fail(`${name} must be a whole number of at least ${minimum}.`);
+  if (!Number.isInteger(value) || value < minimum)
+    fail(`${name} must be a whole number of at least ${minimum}.`);
   return value;
 }
 
@@ -64,7 +65,8 @@ if (parsed.help) {
 const env = process.env;
 const port = whole('--port', parsed.port, defaults.port);
 const host = parsed.host ?? defaults.host;
-if (!isLoopbackHost(host)) fail(`--host must be a loopback address (localhost, 127.0.0.1, ::1), not "${host}".`);
+if (!isLoopbackHost(host))
+  fail(`--host must be a loopback address (localhost, 127.0.0.1, ::1), not "${host}".`);
 const dataDir = parsed.data ?? defaults.dataDir;
 const scale = whole('--scale', parsed.scale, defaults.scale, 1);
 const control = !parsed['no-control'] && env.TOVELIN_SERVICES_CONTROL !== '0';
@@ -77,9 +79,24 @@ try {
     publicOrigin: parsed['public-origin'] ?? (env.TOVELIN_PUBLIC_ORIGIN || undefined),
     seed: whole('--seed', parsed.seed, defaults.seed),
     scale,
-    tokenTtlMs: whole('--token-ttl-ms', parsed['token-ttl-ms'] ?? env.TOVELIN_TOKEN_TTL_MS, defaults.tokenTtlMs, 1),
-    sessionTtlMs: whole('--session-ttl-ms', parsed['session-ttl-ms'] ?? env.TOVELIN_SESSION_TTL_MS, defaults.sessionTtlMs, 1),
-    codeTtlMs: whole('--code-ttl-ms', parsed['code-ttl-ms'] ?? env.TOVELIN_CODE_TTL_MS, defaults.codeTtlMs, 1),
+    tokenTtlMs: whole(
+      '--token-ttl-ms',
+      parsed['token-ttl-ms'] ?? env.TOVELIN_TOKEN_TTL_MS,
+      defaults.tokenTtlMs,
+      1,
+    ),
+    sessionTtlMs: whole(
+      '--session-ttl-ms',
+      parsed['session-ttl-ms'] ?? env.TOVELIN_SESSION_TTL_MS,
+      defaults.sessionTtlMs,
+      1,
+    ),
+    codeTtlMs: whole(
+      '--code-ttl-ms',
+      parsed['code-ttl-ms'] ?? env.TOVELIN_CODE_TTL_MS,
+      defaults.codeTtlMs,
+      1,
+    ),
     control,
   });
 } catch (error) {
@@ -89,7 +106,9 @@ try {
 try {
   await services.listen({ port, host });
 } catch (error) {
-  console.error(`The local services could not listen on ${host}:${port}: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `The local services could not listen on ${host}:${port}: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 }
 

@@ -58,7 +58,11 @@ describe('push', () => {
 
     const sent = await post('/dev/push', {
       topic: '1234567',
-      message: { title: 'Uro i hovedstaden', body: 'Unngå sentrum i kveld.', data: { title: 'Uro i hovedstaden' } },
+      message: {
+        title: 'Uro i hovedstaden',
+        body: 'Unngå sentrum i kveld.',
+        data: { title: 'Uro i hovedstaden' },
+      },
     });
     expect(sent.body).toMatchObject({ topic: '1234567', devices: 1, connected: 1 });
     expect(await a.next()).toEqual({
@@ -78,10 +82,15 @@ describe('push', () => {
   it('stops delivering after unsubscribe, and keeps messages for a device until it connects', async () => {
     await post('/push/subscribe', { deviceId: 'device-c', topic: '42' });
     await post('/push/unsubscribe', { deviceId: 'device-c', topic: '42' });
-    expect((await post('/dev/push', { topic: '42', message: { title: 'Ingen' } })).body.devices).toBe(0);
+    expect(
+      (await post('/dev/push', { topic: '42', message: { title: 'Ingen' } })).body.devices,
+    ).toBe(0);
 
     await post('/push/subscribe', { deviceId: 'device-d', topic: '43' });
-    const waiting = await post('/dev/push', { topic: '43', message: { id: 'm-1', title: 'Venter' } });
+    const waiting = await post('/dev/push', {
+      topic: '43',
+      message: { id: 'm-1', title: 'Venter' },
+    });
     expect(waiting.body).toMatchObject({ devices: 1, connected: 0 });
     const d = await openEvents('device-d');
     expect(await d.next()).toMatchObject({ id: 'm-1', title: 'Venter' });

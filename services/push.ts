@@ -75,7 +75,10 @@ export function createPushHub(dataDir: string, now: () => number) {
     },
 
     /** Sends to every device subscribed to the topic; devices without a stream get it when they connect. */
-    send(topic: string, input: PushMessageInput): { message: PushMessage; devices: number; connected: number } {
+    send(
+      topic: string,
+      input: PushMessageInput,
+    ): { message: PushMessage; devices: number; connected: number } {
       const message: PushMessage = {
         ...input,
         id: input.id ?? randomUUID(),
@@ -122,7 +125,12 @@ export function createPushHub(dataDir: string, now: () => number) {
 export type PushHub = ReturnType<typeof createPushHub>;
 
 const deviceId = { type: 'string', minLength: 1, maxLength: 200, pattern: '^[A-Za-z0-9._:-]+$' };
-export const topicSchema = { type: 'string', minLength: 1, maxLength: 900, pattern: '^[A-Za-z0-9_.~%-]+$' };
+export const topicSchema = {
+  type: 'string',
+  minLength: 1,
+  maxLength: 900,
+  pattern: '^[A-Za-z0-9_.~%-]+$',
+};
 
 const subscriptionBody = {
   type: 'object',

@@ -72,17 +72,22 @@ export function createServices(options: ServicesOptions): FastifyInstance {
   const publicOrigin = (): string => {
     if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
     const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : (options.port ?? defaults.port);
+    const port =
+      typeof address === 'object' && address ? address.port : (options.port ?? defaults.port);
     return `http://localhost:${port}`;
   };
 
   registerCors(app);
   registerControlHooks(app, control);
 
-  app.get('/discovery/Discover', { config: { service: 'discovery', operation: 'Discover' } }, async () => ({
-    travelApiHost: `${publicOrigin()}/travel`,
-    contentApiHost: `${publicOrigin()}/content`,
-  }));
+  app.get(
+    '/discovery/Discover',
+    { config: { service: 'discovery', operation: 'Discover' } },
+    async () => ({
+      travelApiHost: `${publicOrigin()}/travel`,
+      contentApiHost: `${publicOrigin()}/content`,
+    }),
+  );
 
   registerContentRoutes(app, { catalog, credentials, tokens });
   registerTravelRoutes(app, {
@@ -90,19 +95,26 @@ export function createServices(options: ServicesOptions): FastifyInstance {
     credentials,
     tokens,
     sendSms: options.sendSms ?? printSms,
-    onCodeSent: (phone, code) => sms.set(phone, { phone, code, sentAt: new Date(now()).toISOString() }),
+    onCodeSent: (phone, code) =>
+      sms.set(phone, { phone, code, sentAt: new Date(now()).toISOString() }),
   });
   registerPushRoutes(app, push);
   registerSites(app);
   if (options.control !== false) registerDevRoutes(app, { control, catalog, travel, push, sms });
 
   app.setNotFoundHandler(async (request, reply) =>
-    sendError(reply, 404, 'UnknownOperation', `No operation ${request.method} ${request.url.split('?')[0]}.`),
+    sendError(
+      reply,
+      404,
+      'UnknownOperation',
+      `No operation ${request.method} ${request.url.split('?')[0]}.`,
+    ),
   );
 
   app.setErrorHandler(async (error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return sendError(reply, status, errorType(error), error.message);
+    if (status >= 400 && status < 500)
+      return sendError(reply, status, errorType(error), error.message);
     console.error('Local services: unexpected error', error);
     return sendError(reply, 500, 'InternalError', 'Something went wrong in the local services.');
   });

@@ -24,7 +24,9 @@ export interface TestServices {
 }
 
 /** Services on a fake clock and a fresh folder, driven through inject. */
-export async function testServices(overrides: Partial<ServicesOptions> = {}): Promise<TestServices> {
+export async function testServices(
+  overrides: Partial<ServicesOptions> = {},
+): Promise<TestServices> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tovelin-services-test-'));
   const clock = { time: startTime };
   const create = () =>
@@ -54,7 +56,9 @@ export async function testServices(overrides: Partial<ServicesOptions> = {}): Pr
 export function keyHeader(service: 'content' | 'travel'): Record<string, string> {
   return {
     'ocp-apim-subscription-key':
-      service === 'content' ? testCredentials.contentSubscriptionKey : testCredentials.travelSubscriptionKey,
+      service === 'content'
+        ? testCredentials.contentSubscriptionKey
+        : testCredentials.travelSubscriptionKey,
   };
 }
 
@@ -63,9 +67,13 @@ export async function login(app: FastifyInstance, service: 'content' | 'travel')
     method: 'POST',
     url: `/${service}/Users/Authenticate`,
     headers: keyHeader(service),
-    payload: { username: testCredentials.serviceAccountUser, password: testCredentials.serviceAccountPassword },
+    payload: {
+      username: testCredentials.serviceAccountUser,
+      password: testCredentials.serviceAccountPassword,
+    },
   });
-  if (response.statusCode !== 200) throw new Error(`login at ${service} answered ${response.statusCode}`);
+  if (response.statusCode !== 200)
+    throw new Error(`login at ${service} answered ${response.statusCode}`);
   return response.json<{ jwtToken: string }>().jwtToken;
 }
 

@@ -49,7 +49,8 @@ export async function startServices(options: StartOptions = {}): Promise<Running
   // The discovery answer follows the port the services really listen on.
   await app.listen({ port: 0, host: 'localhost' });
   const address = app.server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('The local services did not start.');
+  if (typeof address !== 'object' || address === null)
+    throw new Error('The local services did not start.');
   const port = address.port;
 
   return {

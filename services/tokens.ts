@@ -14,7 +14,8 @@ const base64url = (data: Buffer | string): string => Buffer.from(data).toString(
 
 /** HS256 tokens; the key lives in the data folder so tokens outlive a restart of the services. */
 export function createTokenIssuer(key: Buffer, ttlMs: number, now: () => number) {
-  const sign = (input: string): string => createHmac('sha256', key).update(input).digest('base64url');
+  const sign = (input: string): string =>
+    createHmac('sha256', key).update(input).digest('base64url');
 
   return {
     issue(audience: Audience, subject: string): string {
@@ -36,8 +37,12 @@ export function createTokenIssuer(key: Buffer, ttlMs: number, now: () => number)
       const [header, payload, signature] = parts as [string, string, string];
       if (!sameText(signature, sign(`${header}.${payload}`))) return false;
       try {
-        const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Partial<Claims>;
-        return claims.aud === audience && typeof claims.exp === 'number' && claims.exp * 1000 > now();
+        const claims = JSON.parse(
+          Buffer.from(payload, 'base64url').toString('utf8'),
+        ) as Partial<Claims>;
+        return (
+          claims.aud === audience && typeof claims.exp === 'number' && claims.exp * 1000 > now()
+        );
       } catch {
         return false;
       }

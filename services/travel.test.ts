@@ -6,7 +6,12 @@ import { apiHeaders, keyHeader, login, testServices, type TestServices } from '.
 const phone = '+4791234567';
 const minute = 60 * 1000;
 const day = 24 * 60 * minute;
-const trip = { countryCode: 'SE', purpose: 1, dateStart: Date.UTC(2026, 5, 1), dateEnd: Date.UTC(2026, 5, 14) };
+const trip = {
+  countryCode: 'SE',
+  purpose: 1,
+  dateStart: Date.UTC(2026, 5, 1),
+  dateEnd: Date.UTC(2026, 5, 14),
+};
 
 let services: TestServices;
 let token: string;
@@ -21,20 +26,37 @@ afterEach(async () => {
 
 type Method = 'GET' | 'POST' | 'DELETE';
 
-function call(method: Method, operation: string, options: { session?: string; payload?: object } = {}) {
+function call(
+  method: Method,
+  operation: string,
+  options: { session?: string; payload?: object } = {},
+) {
   const headers: Record<string, string> = {
     ...keyHeader('travel'),
     authorization: operation === 'CheckSession' ? token : `Bearer ${token}`,
   };
   if (options.session !== undefined) headers.cimsessiontoken = options.session;
-  return services.app.inject({ method, url: `/travel/${operation}`, headers, payload: options.payload });
+  return services.app.inject({
+    method,
+    url: `/travel/${operation}`,
+    headers,
+    payload: options.payload,
+  });
 }
 
 async function requestCode(number = phone): Promise<{ preSession: string; code: string }> {
-  const response = await call('POST', 'RequestCode', { payload: { authFactor: { phone: number } } });
+  const response = await call('POST', 'RequestCode', {
+    payload: { authFactor: { phone: number } },
+  });
   expect(response.statusCode).toBe(200);
-  const sms = await services.app.inject({ method: 'GET', url: `/dev/sms?phone=${encodeURIComponent(number)}` });
-  return { preSession: String(response.headers.cimsessiontoken), code: sms.json<{ code: string }>().code };
+  const sms = await services.app.inject({
+    method: 'GET',
+    url: `/dev/sms?phone=${encodeURIComponent(number)}`,
+  });
+  return {
+    preSession: String(response.headers.cimsessiontoken),
+    code: sms.json<{ code: string }>().code,
+  };
 }
 
 async function verifiedSession(number = phone): Promise<string> {
@@ -49,12 +71,16 @@ const errorType = (response: { json: <T>() => T }) =>
 
 describe('reference lists', () => {
   it('answers the destination countries in Norwegian and the purposes, "Ikke oppgitt" (id 0) first', async () => {
-    const countries = (await call('GET', 'GetCountries')).json<Array<{ code: string; name: string }>>();
+    const countries = (await call('GET', 'GetCountries')).json<
+      Array<{ code: string; name: string }>
+    >();
     expect(countries.length).toBeGreaterThanOrEqual(190);
     expect(countries).toContainEqual({ code: 'SE', name: 'Sverige' });
     expect(countries.map((country) => country.code)).not.toContain('NO');
 
-    const purposes = (await call('GET', 'GetPurposes')).json<Array<{ id: number; value: string }>>();
+    const purposes = (await call('GET', 'GetPurposes')).json<
+      Array<{ id: number; value: string }>
+    >();
     expect(purposes.slice(0, 3)).toEqual([
       { id: 0, value: 'Ikke oppgitt' },
       { id: 1, value: 'Ferie' },
@@ -82,7 +108,11 @@ describe('reference lists', () => {
         const response = await services.app.inject({
           method,
           url: `/travel/${operation}`,
-          headers: { ...keyHeader('travel'), authorization: 'Bearer not-a-token', cimsessiontoken: 'x' },
+          headers: {
+            ...keyHeader('travel'),
+            authorization: 'Bearer not-a-token',
+            cimsessiontoken: 'x',
+          },
           payload: method === 'POST' ? {} : undefined,
         });
         return response.statusCode;
@@ -101,17 +131,24 @@ describe('phone verification', () => {
     const sms = await services.app.inject({ method: 'GET', url: `/dev/sms?phone=${phone}` });
     expect(sms.json()).toMatchObject({ phone, code });
 
-    const foreign = await call('POST', 'RequestCode', { payload: { authFactor: { phone: '+4612345678' } } });
+    const foreign = await call('POST', 'RequestCode', {
+      payload: { authFactor: { phone: '+4612345678' } },
+    });
     expect(foreign.statusCode).toBe(400);
     expect(errorType(foreign)).toBe('ForeignNumber');
-    const tooShort = await call('POST', 'RequestCode', { payload: { authFactor: { phone: '+47123' } } });
+    const tooShort = await call('POST', 'RequestCode', {
+      payload: { authFactor: { phone: '+47123' } },
+    });
     expect(tooShort.statusCode).toBe(400);
   });
 
   it('answers 406 for a wrong code, then a session token for the right one, once', async () => {
     const { preSession, code } = await requestCode();
     const wrongCode = code === '000000' ? '111111' : '000000';
-    const wrong = await call('POST', 'VerifyCode', { session: preSession, payload: { code: wrongCode } });
+    const wrong = await call('POST', 'VerifyCode', {
+      session: preSession,
+      payload: { code: wrongCode },
+    });
     expect(wrong.statusCode).toBe(406);
 
     const right = await call('POST', 'VerifyCode', { session: preSession, payload: { code } });
@@ -126,16 +163,25 @@ describe('phone verification', () => {
   it('answers 400 for an expired code and after five wrong tries', async () => {
     const late = await requestCode();
     services.clock.time += 10 * minute;
-    const expired = await call('POST', 'VerifyCode', { session: late.preSession, payload: { code: late.code } });
+    const expired = await call('POST', 'VerifyCode', {
+      session: late.preSession,
+      payload: { code: late.code },
+    });
     expect(expired.statusCode).toBe(400);
     expect(errorType(expired)).toBe('CodeExpired');
 
     const guessed = await requestCode();
     const wrongCode = guessed.code === '000000' ? '111111' : '000000';
     for (let attempt = 0; attempt < 5; attempt += 1) {
-      await call('POST', 'VerifyCode', { session: guessed.preSession, payload: { code: wrongCode } });
+      await call('POST', 'VerifyCode', {
+        session: guessed.preSession,
+        payload: { code: wrongCode },
+      });
     }
-    const right = await call('POST', 'VerifyCode', { session: guessed.preSession, payload: { code: guessed.code } });
+    const right = await call('POST', 'VerifyCode', {
+      session: guessed.preSession,
+      payload: { code: guessed.code },
+    });
     expect(right.statusCode).toBe(400);
   });
 
@@ -154,7 +200,10 @@ describe('sessions', () => {
     expect(unknownPerson.statusCode).toBe(404);
     expect(errorType(unknownPerson)).toBe('PersonNotFound');
 
-    await call('POST', 'AddOrUpdatePersonDetails', { session, payload: { firstName: 'Kari', lastName: 'Nordmann' } });
+    await call('POST', 'AddOrUpdatePersonDetails', {
+      session,
+      payload: { firstName: 'Kari', lastName: 'Nordmann' },
+    });
     expect((await call('GET', 'CheckSession', { session })).statusCode).toBe(200);
 
     const withBearer = await services.app.inject({
@@ -167,7 +216,10 @@ describe('sessions', () => {
 
   it('expires an idle session: GetPersonDetails answers SessionExpired and LogOut still succeeds', async () => {
     const session = await verifiedSession();
-    await call('POST', 'AddOrUpdatePersonDetails', { session, payload: { firstName: 'Kari', lastName: 'Nordmann' } });
+    await call('POST', 'AddOrUpdatePersonDetails', {
+      session,
+      payload: { firstName: 'Kari', lastName: 'Nordmann' },
+    });
     services.clock.time += 20 * minute;
     expect((await call('GET', 'GetPersonDetails', { session })).statusCode).toBe(200);
 
@@ -195,17 +247,27 @@ describe('person and trips', () => {
     const missing = await call('GET', 'GetPersonDetails', { session });
     expect(missing.statusCode).toBe(404);
 
-    await call('POST', 'AddOrUpdatePersonDetails', { session, payload: { firstName: ' Kari ', lastName: 'Nordmann' } });
+    await call('POST', 'AddOrUpdatePersonDetails', {
+      session,
+      payload: { firstName: ' Kari ', lastName: 'Nordmann' },
+    });
     const details = await call('GET', 'GetPersonDetails', { session });
     expect(details.json()).toEqual({ firstName: 'Kari', lastName: 'Nordmann', phone });
   });
 
   it('creates trips, updates one by id, deletes one, and keeps each number to its own trips', async () => {
     const session = await verifiedSession();
-    const created = (await call('POST', 'AddOrUpdateTravels', { session, payload: trip })).json<{ id: number }>();
+    const created = (await call('POST', 'AddOrUpdateTravels', { session, payload: trip })).json<{
+      id: number;
+    }>();
     await call('POST', 'AddOrUpdateTravels', {
       session,
-      payload: { ...trip, countryCode: 'DK', dateStart: trip.dateStart - 30 * day, dateEnd: trip.dateStart - 20 * day },
+      payload: {
+        ...trip,
+        countryCode: 'DK',
+        dateStart: trip.dateStart - 30 * day,
+        dateEnd: trip.dateStart - 20 * day,
+      },
     });
     const updated = await call('POST', 'AddOrUpdateTravels', {
       session,
@@ -213,7 +275,9 @@ describe('person and trips', () => {
     });
     expect(updated.statusCode).toBe(200);
 
-    const travels = (await call('GET', 'GetTravels', { session })).json<Array<Record<string, unknown>>>();
+    const travels = (await call('GET', 'GetTravels', { session })).json<
+      Array<Record<string, unknown>>
+    >();
     expect(travels).toEqual([
       expect.objectContaining({ countryCode: [{ code: 'DK', name: 'Danmark' }] }),
       {
@@ -264,7 +328,10 @@ describe('person and trips', () => {
 
   it('DeletePerson removes the person and all trips, and the session stays usable for LogOut', async () => {
     const session = await verifiedSession();
-    await call('POST', 'AddOrUpdatePersonDetails', { session, payload: { firstName: 'Kari', lastName: 'Nordmann' } });
+    await call('POST', 'AddOrUpdatePersonDetails', {
+      session,
+      payload: { firstName: 'Kari', lastName: 'Nordmann' },
+    });
     await call('POST', 'AddOrUpdateTravels', { session, payload: trip });
 
     expect((await call('DELETE', 'DeletePerson', { session })).statusCode).toBe(200);
@@ -276,14 +343,20 @@ describe('person and trips', () => {
 
   it('keeps persons, trips and sessions across a restart, with no usable token in the file', async () => {
     const session = await verifiedSession();
-    await call('POST', 'AddOrUpdatePersonDetails', { session, payload: { firstName: 'Kari', lastName: 'Nordmann' } });
+    await call('POST', 'AddOrUpdatePersonDetails', {
+      session,
+      payload: { firstName: 'Kari', lastName: 'Nordmann' },
+    });
     await call('POST', 'AddOrUpdateTravels', { session, payload: trip });
 
     await services.restart();
     token = await login(services.app, 'travel');
     expect((await call('GET', 'CheckSession', { session })).statusCode).toBe(200);
     expect((await call('GET', 'GetTravels', { session })).json()).toEqual([
-      expect.objectContaining({ countryCode: [{ code: 'SE', name: 'Sverige' }], dateStart: trip.dateStart }),
+      expect.objectContaining({
+        countryCode: [{ code: 'SE', name: 'Sverige' }],
+        dateStart: trip.dateStart,
+      }),
     ]);
     const file = await readFile(join(services.dataDir, 'travel.json'), 'utf8');
     expect(file).toContain('Nordmann');
@@ -295,7 +368,13 @@ describe('bad input', () => {
   it.each([
     ['malformed JSON', '{"authFactor":', 'application/json', 400, 'MalformedJson'],
     ['a missing member', '{"authFactor":{}}', 'application/json', 400, 'ValidationError'],
-    ['a number where text belongs', '{"authFactor":{"phone":4791234567}}', 'application/json', 400, 'ValidationError'],
+    [
+      'a number where text belongs',
+      '{"authFactor":{"phone":4791234567}}',
+      'application/json',
+      400,
+      'ValidationError',
+    ],
     ['a body that is not JSON', 'phone=4791234567', 'text/plain', 415, 'UnsupportedMediaType'],
   ])('answers %s with a JSON error', async (_case, payload, contentType, status, expected) => {
     const response = await services.app.inject({

@@ -116,7 +116,12 @@ function sectionHtml(random: Random, section: SectionText, scale: number): strin
   return parts.join('');
 }
 
-function pageRecord(page: PageText, random: Random, scale: number, withSavedDate: boolean): PageRecord {
+function pageRecord(
+  page: PageText,
+  random: Random,
+  scale: number,
+  withSavedDate: boolean,
+): PageRecord {
   const published = referenceTime - random.int(200, 900) * day;
   const body = page.text + Array.from({ length: scale }, () => page.filler.join('')).join('');
   const record: PageRecord = {
@@ -216,7 +221,9 @@ export function generateDataSet({ seed, scale }: DataSetOptions): DataSet {
     const contactHtml = Array.from({ length: scale }, () => contactParagraphs.join('')).join('');
     sections.push({
       contentType: 'contactInformation',
-      contentBlocks: [addBlock({ title: contactBlockTitle, text: toWireHtml(fill(contactHtml, country)) })],
+      contentBlocks: [
+        addBlock({ title: contactBlockTitle, text: toWireHtml(fill(contactHtml, country)) }),
+      ],
     });
 
     const record: CountryRecord = {
@@ -235,9 +242,7 @@ export function generateDataSet({ seed, scale }: DataSetOptions): DataSet {
   // The service hands countries out in its own (id) order; the app sorts them itself.
   countries.sort((a, b) => a.id - b.id);
 
-  const articles = articlePages.map((page) =>
-    pageRecord(page, random, scale, page.id !== 2510433),
-  );
+  const articles = articlePages.map((page) => pageRecord(page, random, scale, page.id !== 2510433));
   const info = infoPages.map((page) => pageRecord(page, random, scale, random.chance(0.5)));
   return { countries, blocks, info, articles };
 }

@@ -19,7 +19,11 @@ const hashQuery = {
 
 export function registerContentRoutes(
   app: FastifyInstance,
-  { catalog, credentials, tokens }: { catalog: Catalog; credentials: Credentials; tokens: TokenIssuer },
+  {
+    catalog,
+    credentials,
+    tokens,
+  }: { catalog: Catalog; credentials: Credentials; tokens: TokenIssuer },
 ): void {
   const key = credentials.contentSubscriptionKey;
 

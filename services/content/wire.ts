@@ -17,5 +17,8 @@ const wireEntities: Record<string, string> = {
 
 /** The content service sends its HTML fields entity-escaped, markup and Norwegian letters alike. */
 export function toWireHtml(html: string): string {
-  return html.replace(/[&<>"'åøæÅØÆ«»\u00a0]/g, (character) => wireEntities[character] ?? character);
+  return html.replace(
+    /[&<>"'åøæÅØÆ«»\u00a0]/g,
+    (character) => wireEntities[character] ?? character,
+  );
 }

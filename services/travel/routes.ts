@@ -43,7 +43,12 @@ const travelBody = {
   type: 'object',
   required: ['countryCode', 'purpose', 'dateStart', 'dateEnd'],
   properties: {
-    id: { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', pattern: '^[0-9]{0,15}$' }] },
+    id: {
+      anyOf: [
+        { type: 'integer', minimum: 0 },
+        { type: 'string', pattern: '^[0-9]{0,15}$' },
+      ],
+    },
     countryCode: { type: 'string', maxLength: 10 },
     purpose: { type: 'integer' },
     dateStart: { type: 'integer' },
@@ -135,9 +140,17 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
     loginHandler(credentials, tokens, 'travel'),
   );
 
-  app.get('/travel/GetCountries', { preValidation: auth, config: config('GetCountries') }, async () => formCountries);
+  app.get(
+    '/travel/GetCountries',
+    { preValidation: auth, config: config('GetCountries') },
+    async () => formCountries,
+  );
 
-  app.get('/travel/GetPurposes', { preValidation: auth, config: config('GetPurposes') }, async () => travelPurposes);
+  app.get(
+    '/travel/GetPurposes',
+    { preValidation: auth, config: config('GetPurposes') },
+    async () => travelPurposes,
+  );
 
   app.post<{ Body: RequestCodeBody }>(
     '/travel/RequestCode',
@@ -145,10 +158,20 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
     async (request, reply) => {
       const phone = normalisePhone(request.body.authFactor.phone);
       if (!phone.startsWith('+47')) {
-        return sendError(reply, 400, 'ForeignNumber', 'Only Norwegian numbers (+47) can be verified here.');
+        return sendError(
+          reply,
+          400,
+          'ForeignNumber',
+          'Only Norwegian numbers (+47) can be verified here.',
+        );
       }
       if (!/^\+47\d{8}$/.test(phone)) {
-        return sendError(reply, 400, 'InvalidPhoneNumber', 'A Norwegian mobile number has eight digits.');
+        return sendError(
+          reply,
+          400,
+          'InvalidPhoneNumber',
+          'A Norwegian mobile number has eight digits.',
+        );
       }
       const { preSessionToken, code } = state.requestCode(phone);
       context.sendSms(phone, code);
@@ -163,7 +186,12 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
     async (request, reply) => {
       const preSessionToken = headerText(request, sessionHeader);
       if (!preSessionToken) {
-        return sendError(reply, 400, 'MissingSessionToken', `The ${sessionHeader} header is missing.`);
+        return sendError(
+          reply,
+          400,
+          'MissingSessionToken',
+          `The ${sessionHeader} header is missing.`,
+        );
       }
       const outcome = state.verifyCode(preSessionToken, request.body.code);
       if (outcome.ok) return reply.header(sessionHeader, outcome.sessionToken).send(success);
@@ -173,14 +201,22 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
         case 'expired':
           return sendError(reply, 400, 'CodeExpired', 'The code has expired; ask for a new one.');
         case 'unknown':
-          return sendError(reply, 403, 'SessionNotFound', 'No code was requested for this session.');
+          return sendError(
+            reply,
+            403,
+            'SessionNotFound',
+            'No code was requested for this session.',
+          );
       }
     },
   );
 
   app.get(
     '/travel/CheckSession',
-    { preValidation: apiAuth(tokens, 'travel', key, { bareToken: true }), config: config('CheckSession') },
+    {
+      preValidation: apiAuth(tokens, 'travel', key, { bareToken: true }),
+      config: config('CheckSession'),
+    },
     async (request, reply) => {
       const phone = sessionPhone(request, reply);
       if (phone === undefined) return reply;
@@ -191,19 +227,28 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
     },
   );
 
-  app.get('/travel/GetPersonDetails', { preValidation: auth, config: config('GetPersonDetails') }, async (request, reply) => {
-    const phone = sessionPhone(request, reply);
-    if (phone === undefined) return reply;
-    const person = state.person(phone);
-    if (!person) return sendError(reply, 404, 'PersonNotFound', 'No person is registered for this number.');
-    return { firstName: person.firstName, lastName: person.lastName, phone };
-  });
+  app.get(
+    '/travel/GetPersonDetails',
+    { preValidation: auth, config: config('GetPersonDetails') },
+    async (request, reply) => {
+      const phone = sessionPhone(request, reply);
+      if (phone === undefined) return reply;
+      const person = state.person(phone);
+      if (!person)
+        return sendError(reply, 404, 'PersonNotFound', 'No person is registered for this number.');
+      return { firstName: person.firstName, lastName: person.lastName, phone };
+    },
+  );
 
-  app.get('/travel/GetTravels', { preValidation: auth, config: config('GetTravels') }, async (request, reply) => {
-    const phone = sessionPhone(request, reply);
-    if (phone === undefined) return reply;
-    return state.travels(phone).map(travelAnswer);
-  });
+  app.get(
+    '/travel/GetTravels',
+    { preValidation: auth, config: config('GetTravels') },
+    async (request, reply) => {
+      const phone = sessionPhone(request, reply);
+      if (phone === undefined) return reply;
+      return state.travels(phone).map(travelAnswer);
+    },
+  );
 
   app.post<{ Body: TravelBody }>(
     '/travel/AddOrUpdateTravels',
@@ -221,7 +266,13 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
       }
       // The app leaves out the id of a new trip; an id of 0 or "" means the same.
       const travelId = id === undefined || id === '' || Number(id) === 0 ? undefined : Number(id);
-      const travel = state.saveTravel(phone, { id: travelId, countryCode, purpose, dateStart, dateEnd });
+      const travel = state.saveTravel(phone, {
+        id: travelId,
+        countryCode,
+        purpose,
+        dateStart,
+        dateEnd,
+      });
       if (!travel) return sendError(reply, 404, 'TravelNotFound', 'No such trip for this number.');
       return travelAnswer(travel);
     },
@@ -229,7 +280,11 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
 
   app.post<{ Body: PersonBody }>(
     '/travel/AddOrUpdatePersonDetails',
-    { schema: { body: personBody }, preValidation: auth, config: config('AddOrUpdatePersonDetails') },
+    {
+      schema: { body: personBody },
+      preValidation: auth,
+      config: config('AddOrUpdatePersonDetails'),
+    },
     async (request, reply) => {
       const phone = sessionPhone(request, reply);
       if (phone === undefined) return reply;
@@ -245,7 +300,11 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
 
   app.delete<{ Querystring: { id: string } }>(
     '/travel/DeleteTravel',
-    { schema: { querystring: deleteTravelQuery }, preValidation: auth, config: config('DeleteTravel') },
+    {
+      schema: { querystring: deleteTravelQuery },
+      preValidation: auth,
+      config: config('DeleteTravel'),
+    },
     async (request, reply) => {
       const phone = sessionPhone(request, reply);
       if (phone === undefined) return reply;
@@ -256,20 +315,34 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
     },
   );
 
-  app.delete('/travel/DeletePerson', { preValidation: auth, config: config('DeletePerson') }, async (request, reply) => {
-    const phone = sessionPhone(request, reply);
-    if (phone === undefined) return reply;
-    if (!state.deletePerson(phone)) {
-      return sendError(reply, 404, 'PersonNotFound', 'No person is registered for this number.');
-    }
-    return success;
-  });
+  app.delete(
+    '/travel/DeletePerson',
+    { preValidation: auth, config: config('DeletePerson') },
+    async (request, reply) => {
+      const phone = sessionPhone(request, reply);
+      if (phone === undefined) return reply;
+      if (!state.deletePerson(phone)) {
+        return sendError(reply, 404, 'PersonNotFound', 'No person is registered for this number.');
+      }
+      return success;
+    },
+  );
 
   // Succeeds for expired and unknown tokens too: the app logs out after "SessionExpired".
-  app.delete('/travel/LogOut', { preValidation: auth, config: config('LogOut') }, async (request, reply) => {
-    const token = headerText(request, sessionHeader);
-    if (!token) return sendError(reply, 400, 'MissingSessionToken', `The ${sessionHeader} header is missing.`);
-    state.logOut(token);
-    return success;
-  });
+  app.delete(
+    '/travel/LogOut',
+    { preValidation: auth, config: config('LogOut') },
+    async (request, reply) => {
+      const token = headerText(request, sessionHeader);
+      if (!token)
+        return sendError(
+          reply,
+          400,
+          'MissingSessionToken',
+          `The ${sessionHeader} header is missing.`,
+        );
+      state.logOut(token);
+      return success;
+    },
+  );
 }

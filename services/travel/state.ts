@@ -48,12 +48,10 @@ export interface TravelInput {
 }
 
 export type SessionLookup =
-  | { ok: true; phone: string }
-  | { ok: false; reason: 'unknown' | 'expired' };
+  { ok: true; phone: string } | { ok: false; reason: 'unknown' | 'expired' };
 
 export type VerifyOutcome =
-  | { ok: true; sessionToken: string }
-  | { ok: false; reason: 'unknown' | 'wrong' | 'expired' };
+  { ok: true; sessionToken: string } | { ok: false; reason: 'unknown' | 'wrong' | 'expired' };
 
 export interface TravelStateOptions {
   dataDir: string;
