@@ -1,0 +1,57 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+
+export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export interface BuildOptions {
+  /** Vite mode; anything but 'production' may carry the device simulator. */
+  mode: string;
+  outDir: string;
+  /** Where the built app finds the discovery service, e.g. `${origin}/discovery/`. */
+  discoveryServiceAddress: string;
+  deviceSimulator: boolean;
+  /** Also write .vite/manifest.json (for size measurements). */
+  manifest?: boolean;
+}
+
+/**
+ * Builds the app against the local services: the development settings of .env.development,
+ * with the discovery address pointed at the given services.
+ */
+export async function buildApp(options: BuildOptions): Promise<void> {
+  const env = {
+    ...process.env,
+    ...loadEnv('development', projectRoot, 'VITE_'),
+    VITE_DISCOVERY_SERVICE_ADDRESS: options.discoveryServiceAddress,
+    VITE_DEVICE_SIMULATOR: options.deviceSimulator ? '1' : '',
+  };
+  const args = [
+    'build',
+    '--mode',
+    options.mode,
+    '--outDir',
+    options.outDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ];
+  if (options.manifest) args.push('--manifest');
+  const output: string[] = [];
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(process.execPath, [viteBin(), ...args], {
+      cwd: projectRoot,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.once('error', reject);
+    child.once('close', resolve);
+  });
+  if (code !== 0) throw new Error(`vite build --mode ${options.mode} failed:\n${output.join('')}`);
+}
+
+function viteBin(): string {
+  return fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+}

@@ -1,0 +1,201 @@
+/**
+ * Browser journeys: the built app in Chromium against the local services.
+ *
+ * Adding a journey: create e2e/<feature>.e2e.test.ts and take what you need from here:
+ *
+ *   import { expect, expectNoAxeViolations, openApp, test } from './harness';
+ *
+ *   test('a tap on a country opens its page', async ({ page, services }) => {
+ *     await openApp(page, { platform: 'ios', path: '/select-country' });
+ *     await page.getByRole('link', { name: 'Sverige' }).click();
+ *     await expect.poll(() => page.url()).toMatch(/\/country\//);
+ *     await expectNoAxeViolations(page);
+ *   });
+ *
+ * Each test gets a fresh browser context (empty storage, a phone-sized viewport, locale nb-NO,
+ * time zone Europe/Oslo) and `page` in it; `context` is there for a second page. Before each test
+ * the services are reset (registrations, subscriptions, injected failures, request log, content
+ * changes), so a test sees only its own requests. Tests run one at a time for the same reason.
+ * A test fails when the page throws an uncaught error; a failing test leaves a screenshot in
+ * test-results/.
+ *
+ * `services` (see Services below): requests(), fail(operation, failure), smsCode(phone),
+ * push(topic, message), publish(change), subscriptions(), reset(), and origin.
+ * `cutOffServices(context)`: from then on the services refuse every connection, as if stopped.
+ * `window.tovelinDevice` (the device simulator) is reached with page.evaluate, e.g.
+ *   await page.evaluate(() => window.tovelinDevice?.setPermission('location', 'granted'));
+ *
+ * Run them with `npm run test:e2e` (or `npx vitest run --config e2e/vitest.config.ts <file>`).
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject, test as base } from 'vitest';
+import { launchChromium } from './browser';
+
+export { expect } from 'vitest';
+export { expectNoAxeViolations } from './axe';
+
+export type PlatformName = 'ios' | 'android' | 'web';
+
+export interface ServiceRequest {
+  seq: number;
+  time: string;
+  method: string;
+  /** Path and query as sent, e.g. "/content/v2.0/GetAllCountries?hash=abc". */
+  path: string;
+  /** Lower-case names; secrets appear as "[redacted]" or "Bearer [redacted]". */
+  headers: Record<string, string>;
+  status?: number;
+}
+
+export interface Failure {
+  /** How many of the next calls fail (default 1). */
+  times?: number;
+  /** 'status' answers `status` and `body`; 'hang' never answers; 'delay' answers normally after `delayMs`. */
+  mode?: 'status' | 'hang' | 'delay';
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+}
+
+export interface PushMessageInput {
+  id?: string;
+  title?: string;
+  body?: string;
+  data?: { title?: string; timestamp?: number | string };
+}
+
+export interface Services {
+  /** e.g. http://localhost:40123 */
+  origin: string;
+  reset(): Promise<void>;
+  /** The app's requests in the order received, CORS preflights left out. */
+  requests(): Promise<ServiceRequest[]>;
+  /**
+   * Makes the next call(s) of an operation fail: "GetAllBlocks", "Discover", or
+   * "content/Authenticate" / "travel/Authenticate" to pick one of the two logins.
+   */
+  fail(operation: string, failure?: Failure): Promise<void>;
+  /** The last one-time code sent to the number; waits up to 5 s for it to be sent. */
+  smsCode(phone: string): Promise<string>;
+  /** Sends to every device subscribed to the topic; answers how many there are and how many are connected. */
+  push(topic: string, message: PushMessageInput): Promise<{ devices: number; connected: number }>;
+  /** A content change (by default a changed block); every later hash request gets the new collection. */
+  publish(change?: {
+    country?: string;
+    title?: string;
+    text?: string;
+  }): Promise<{ countryId: number; blockId: number }>;
+  subscriptions(): Promise<{ deviceId: string; topics: string[]; connected: boolean }[]>;
+}
+
+export function servicesClient(origin: string): Services {
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${origin}/dev/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok)
+      throw new Error(`${method} /dev/${path} answered ${response.status}: ${text}`);
+    return JSON.parse(text) as T;
+  }
+
+  return {
+    origin,
+    async reset() {
+      await call('POST', 'reset');
+    },
+    async requests() {
+      const { requests } = await call<{ requests: ServiceRequest[] }>('GET', 'requests');
+      return requests.filter((request) => request.method !== 'OPTIONS');
+    },
+    async fail(operation, failure = {}) {
+      await call('POST', 'fail', { operation, ...failure });
+    },
+    async smsCode(phone) {
+      const deadline = Date.now() + 5000;
+      for (;;) {
+        const response = await fetch(`${origin}/dev/sms?phone=${encodeURIComponent(phone)}`);
+        if (response.ok) return ((await response.json()) as { code: string }).code;
+        if (response.status !== 404 || Date.now() > deadline) {
+          throw new Error(`No one-time code was sent to ${phone} (${response.status}).`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    },
+    push: (topic, message) => call('POST', 'push', { topic, message }),
+    publish: (change = {}) => call('POST', 'content/publish', change),
+    async subscriptions() {
+      const { devices } = await call<{
+        devices: { deviceId: string; topics: string[]; connected: boolean }[];
+      }>('GET', 'subscriptions');
+      return devices;
+    },
+  };
+}
+
+export interface OpenAppOptions {
+  /** Runs the app as this platform in the device simulator; the tab keeps it across reloads. */
+  platform?: PlatformName;
+  /** App path to start at, e.g. "/home" (default "/"). */
+  path?: string;
+}
+
+/** Loads the built app and waits until it has rendered into #root. */
+export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
+  const url = new URL((options.path ?? '/').replace(/^\//, ''), inject('appUrl'));
+  if (options.platform) url.searchParams.set('platform', options.platform);
+  await page.goto(url.href);
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+}
+
+/** From now on every connection from this context to the services is refused, as if they were stopped. */
+export async function cutOffServices(context: BrowserContext): Promise<void> {
+  await context.route(`${inject('servicesOrigin')}/**`, (route) =>
+    route.abort('connectionrefused'),
+  );
+}
+
+const resultsDir = join(process.cwd(), 'test-results');
+
+export const test = base
+  // Vitest reads a fixture's dependencies from its first parameter, which must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  .extend('browser', { scope: 'worker' }, async ({}, { onCleanup }): Promise<Browser> => {
+    const browser = await launchChromium();
+    onCleanup(() => browser.close());
+    return browser;
+  })
+  .extend('services', { auto: true }, async (): Promise<Services> => {
+    const services = servicesClient(inject('servicesOrigin'));
+    await services.reset();
+    return services;
+  })
+  .extend('context', async ({ browser }, { onCleanup }): Promise<BrowserContext> => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'nb-NO',
+      timezoneId: 'Europe/Oslo',
+    });
+    onCleanup(() => context.close());
+    return context;
+  })
+  .extend('page', async ({ context, task }, { onCleanup }): Promise<Page> => {
+    const page = await context.newPage();
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(error.stack ?? error.message));
+    onCleanup(async () => {
+      if (task.result?.state === 'fail') {
+        mkdirSync(resultsDir, { recursive: true });
+        const name = `${task.file.name}-${task.name}`.replace(/[^\w.-]+/g, '-').slice(0, 150);
+        await page
+          .screenshot({ path: join(resultsDir, `${name}.png`), fullPage: true })
+          .catch(() => {});
+      }
+      if (uncaught.length > 0) throw new Error(`The page threw:\n${uncaught.join('\n\n')}`);
+    });
+    return page;
+  });
