@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+import { expect, expectNoAxeViolations, openApp, test } from './harness';
+
+const reykjavik = { longitude: -21.94, latitude: 64.15 };
+// The simulator's own panel is not part of the app.
+const axeOptions = { exclude: ['.tovelinDevicePanel'] };
+
+const currentSlide = (page: Page) =>
+  page.locator('[aria-roledescription="side"][aria-current="step"]').getAttribute('aria-label');
+
+async function pressOnSlide(page: Page, slide: number, button: string) {
+  await expect.poll(() => currentSlide(page)).toBe(`${slide} av 4`);
+  await page.getByRole('group', { name: `${slide} av 4` }).getByRole('button', { name: button }).click();
+}
+
+const permissionRequests = (page: Page) => page.evaluate(() => window.tovelinDevice?.permissionRequests());
+
+test('a first start on iOS goes through onboarding, finds the country and shows its messages', async ({
+  page,
+  services,
+}) => {
+  await openApp(page, { platform: 'ios' });
+  await expect.poll(() => page.url()).toMatch(/\/start$/);
+  await page.evaluate(({ longitude, latitude }) => window.tovelinDevice?.setPosition(longitude, latitude), reykjavik);
+  await expect.poll(() => currentSlide(page)).toBe('1 av 4');
+  expect(await page.locator('#tabs').isVisible()).toBe(false);
+  await expectNoAxeViolations(page, axeOptions);
+
+  await pressOnSlide(page, 1, 'Bli kjent med appen');
+  await pressOnSlide(page, 2, 'Velg innstillinger');
+  await pressOnSlide(page, 3, 'Velg innstillinger');
+  await pressOnSlide(page, 4, 'Utforsk Tovelin');
+  expect(await permissionRequests(page)).toEqual(['location', 'notifications']);
+
+  await expect.poll(() => page.url()).toMatch(/\/home$/);
+  expect(await page.locator('#tabs').isVisible()).toBe(true);
+  const shortcut = page.getByRole('link', { name: /Stedstjenester er skrudd på/ });
+  await expect.poll(() => shortcut.textContent(), { timeout: 15_000 }).toContain('Du er på Island');
+
+  await expect.poll(async () => (await services.subscriptions()).flatMap((entry) => entry.topics)).toHaveLength(1);
+  const [topic] = (await services.subscriptions()).flatMap((entry) => entry.topics);
+  const sent = await services.push(topic ?? '', { id: 'e2e-1', title: 'Vulkanutbrudd', body: 'Følg rådene fra lokale myndigheter.' });
+  expect(sent.connected).toBe(1);
+  await expect.poll(() => page.getByRole('heading', { name: 'Vulkanutbrudd' }).isVisible()).toBe(true);
+  await expectNoAxeViolations(page, axeOptions);
+
+  await page.getByRole('button', { name: 'Innstillinger' }).click();
+  await expect.poll(() => page.getByText('Status for varslinger: PÅ').isVisible()).toBe(true);
+  await expectNoAxeViolations(page, axeOptions);
+});
+
+test('on Android the settings screen shows no status lines', async ({ page }) => {
+  await openApp(page, { platform: 'android', path: '/start' });
+  await page.evaluate(() => {
+    window.tovelinDevice?.setPermission('location', 'granted');
+    window.tovelinDevice?.setPermission('notifications', 'granted');
+  });
+  await pressOnSlide(page, 1, 'Bli kjent med appen');
+  await pressOnSlide(page, 2, 'Velg innstillinger');
+  await pressOnSlide(page, 3, 'Ok, jeg har forstått');
+  await pressOnSlide(page, 4, 'Utforsk Tovelin');
+  await page.getByRole('button', { name: 'Innstillinger' }).click();
+  await expect.poll(() => page.getByRole('button', { name: 'Endre innstillinger' }).isVisible()).toBe(true);
+  expect(await page.getByText(/^Status for/).count()).toBe(0);
+  await expectNoAxeViolations(page, axeOptions);
+});
+
+test('on "web" no permission is asked anywhere', async ({ page }) => {
+  await openApp(page, { platform: 'web', path: '/start' });
+  // As if the browser had already allowed the position: any question now would be the app's own.
+  await page.evaluate(() => window.tovelinDevice?.setPermission('location', 'granted'));
+  await pressOnSlide(page, 1, 'Bli kjent med appen');
+  await pressOnSlide(page, 2, 'Ok, jeg har forstått');
+  await pressOnSlide(page, 3, 'Ok, jeg har forstått');
+  await pressOnSlide(page, 4, 'Utforsk Tovelin');
+  await expect.poll(() => page.url()).toMatch(/\/home$/);
+  await page.getByRole('button', { name: 'Innstillinger' }).click();
+  await expect.poll(() => page.getByText('Status for stedstjenester: AV').isVisible()).toBe(true);
+  expect(await page.getByRole('button', { name: /Tillat/ }).count()).toBe(0);
+  expect(await permissionRequests(page)).toEqual([]);
+});
