@@ -31,7 +31,7 @@ export function readJson<T>(
   }
   const aside = `${file}.unreadable-${Date.now()}`;
   renameSync(file, aside);
-  console.warn(`Kunne ikke lese ${file}; flyttet til ${aside} og startet med tom tilstand.`);
+  console.warn(`Could not read ${file}; moved it to ${aside} and started empty.`);
   return fallback();
 }
 
