@@ -5,13 +5,16 @@ import type { Page } from 'playwright-core';
 
 let axeSource: string | undefined;
 
+// The device simulator's floating panel is a development tool, not part of the app.
+const simulatorPanel = '.tovelinDevicePanel';
+
 function source(): string {
   axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   return axeSource;
 }
 
 export interface AxeCheckOptions {
-  /** CSS selectors of parts of the page to leave out (use sparingly, and say why). */
+  /** CSS selectors of further parts of the page to leave out (use sparingly, and say why). */
   exclude?: string[];
   /** axe-core run options, e.g. `{ rules: { 'color-contrast': { enabled: false } } }`. */
   run?: RunOptions;
@@ -48,10 +51,10 @@ export async function expectNoAxeViolations(
           axe: { run(context: unknown, options: unknown): Promise<AxeResults> };
         }
       ).axe;
-      const context = exclude.length > 0 ? { exclude } : document;
+      const context = { exclude };
       return axe.run(context, { ...run, resultTypes: ['violations'] });
     },
-    { exclude: options.exclude ?? [], run: options.run ?? {} },
+    { exclude: [simulatorPanel, ...(options.exclude ?? [])], run: options.run ?? {} },
   );
   if (results.violations.length > 0) {
     throw new Error(

@@ -22,8 +22,10 @@
  * `services` (see Services below): requests(), fail(operation, failure), smsCode(phone),
  * push(topic, message), publish(change), subscriptions(), reset(), and origin.
  * `cutOffServices(context)`: from then on the services refuse every connection, as if stopped.
- * `window.tovelinDevice` (the device simulator) is reached with page.evaluate, e.g.
+ * `storedPreference(page, key)`: what the app has written to its preferences store.
+ * `window.tovelinDevice` (the device simulator, typed here) is reached with page.evaluate, e.g.
  *   await page.evaluate(() => window.tovelinDevice?.setPermission('location', 'granted'));
+ * expectNoAxeViolations(page) leaves out the simulator's floating panel, which is not the app.
  *
  * Run them with `npm run test:e2e` (or `npx vitest run --config e2e/vitest.config.ts <file>`).
  */
@@ -31,7 +33,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject, test as base } from 'vitest';
+import type { PreferenceKey } from '../src/core/persistence';
+import { preferencesDatabase } from '../src/platform/browser';
 import { launchChromium } from './browser';
+// Types window.tovelinDevice (the device simulator) inside page.evaluate callbacks.
+import type {} from '../src/platform/simulator/global';
 
 export { expect } from 'vitest';
 export { expectNoAxeViolations } from './axe';
@@ -150,6 +156,41 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   if (options.platform) url.searchParams.set('platform', options.platform);
   await page.goto(url.href);
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+}
+
+/**
+ * A value of the app's preferences store as the page has stored it (IndexedDB, in the browser and
+ * in the simulator), or null. The app starts its writes without waiting, so poll for them.
+ */
+export async function storedPreference(page: Page, key: PreferenceKey): Promise<string | null> {
+  return page.evaluate(
+    ({ database, key }) =>
+      new Promise<string | null>((resolve, reject) => {
+        const opening = indexedDB.open(database);
+        // Never create the database here: the app would then find it without its object store.
+        opening.onupgradeneeded = () => opening.transaction?.abort();
+        opening.onerror = () => resolve(null);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const storeName = db.objectStoreNames[0];
+          if (storeName === undefined) {
+            db.close();
+            resolve(null);
+            return;
+          }
+          const reading = db.transaction(storeName, 'readonly').objectStore(storeName).get(key);
+          reading.onsuccess = () => {
+            db.close();
+            resolve(typeof reading.result === 'string' ? reading.result : null);
+          };
+          reading.onerror = () => {
+            db.close();
+            reject(reading.error ?? new Error('IndexedDB read failed'));
+          };
+        };
+      }),
+    { database: preferencesDatabase, key },
+  );
 }
 
 /** From now on every connection from this context to the services is refused, as if they were stopped. */

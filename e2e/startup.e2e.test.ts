@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+import { preferenceKeys } from '../src/core/persistence';
+import {
+  cutOffServices,
+  expect,
+  expectNoAxeViolations,
+  openApp,
+  storedPreference,
+  test,
+  type ServiceRequest,
+} from './harness';
+
+const collections = [
+  '/content/v2.0/GetAllCountries',
+  '/content/v2.0/GetAllBlocks',
+  '/content/v2.0/GetInfo',
+  '/content/v2.0/GetArticles',
+];
+const travelLists = ['/travel/GetCountries', '/travel/GetPurposes'];
+const travelLogin = '/travel/Users/Authenticate';
+const contentLogin = '/content/Users/Authenticate';
+
+/** The app's calls of the three services, without the simulator's push connection. */
+async function serviceCalls(requests: () => Promise<ServiceRequest[]>): Promise<ServiceRequest[]> {
+  return (await requests()).filter((request) =>
+    /^\/(discovery|content|travel)\//.test(request.path),
+  );
+}
+
+const position = (calls: ServiceRequest[], path: string) =>
+  calls.findIndex((call) => call.path === path);
+
+async function contentStored(page: Page): Promise<boolean> {
+  const keys = [
+    preferenceKeys.countries,
+    preferenceKeys.countriesList,
+    preferenceKeys.lastCountryHash,
+    preferenceKeys.blocks,
+    preferenceKeys.blocksDictionary,
+    preferenceKeys.info,
+    preferenceKeys.articles,
+  ];
+  const values = await Promise.all(keys.map((key) => storedPreference(page, key)));
+  return values.every((value) => value !== null && value !== '');
+}
+
+test('a first start opens onboarding and fetches discovery, both logins, the reference lists and the four collections', async ({
+  page,
+  services,
+}) => {
+  await openApp(page, { platform: 'ios' });
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/start');
+
+  const expected = [
+    '/discovery/Discover',
+    travelLogin,
+    contentLogin,
+    ...travelLists,
+    ...collections,
+  ];
+  await expect
+    .poll(async () => (await serviceCalls(services.requests)).map((call) => call.path).sort())
+    .toEqual([...expected].sort());
+  const calls = await serviceCalls(services.requests);
+
+  expect(calls[0]).toMatchObject({ method: 'GET', path: '/discovery/Discover' });
+  // The two logins start together once discovery has answered; either may arrive first.
+  expect(
+    calls
+      .slice(1, 3)
+      .map((call) => `${call.method} ${call.path}`)
+      .sort(),
+  ).toEqual([`POST ${contentLogin}`, `POST ${travelLogin}`].sort());
+  for (const path of travelLists)
+    expect(position(calls, path)).toBeGreaterThan(position(calls, travelLogin));
+  for (const path of collections) {
+    expect(position(calls, path)).toBeGreaterThan(position(calls, contentLogin));
+    expect(calls[position(calls, path)]).toMatchObject({
+      method: 'GET',
+      status: 200,
+      headers: { authorization: 'Bearer [redacted]' },
+    });
+  }
+  for (const login of [travelLogin, contentLogin]) {
+    expect(calls[position(calls, login)]?.headers.authorization).toBeUndefined();
+  }
+});
+
+test('a second start without the services shows the countries stored by the first', async ({
+  page,
+  context,
+  services,
+}) => {
+  const countriesAnswer = page.waitForResponse((response) =>
+    response.url().endsWith('/content/v2.0/GetAllCountries'),
+  );
+  await openApp(page, { platform: 'ios' });
+  const delivered = (
+    (await (await countriesAnswer).json()) as { content: { countryName: string }[] }
+  ).content;
+  expect(delivered.length).toBeGreaterThanOrEqual(190);
+  await expect.poll(() => contentStored(page), { timeout: 15_000 }).toBe(true);
+
+  await cutOffServices(context);
+  await services.reset();
+  await openApp(page, { path: '/select-country' });
+
+  const list = page.getByRole('main').getByRole('listitem').getByRole('link');
+  await expect.poll(() => list.count(), { timeout: 15_000 }).toBe(delivered.length);
+  for (const { countryName } of [delivered[0], delivered[delivered.length - 1]]) {
+    expect(await list.filter({ hasText: countryName ?? '' }).count()).toBeGreaterThan(0);
+  }
+  expect(await serviceCalls(services.requests)).toEqual([]);
+});
+
+test('the shell has no accessibility violations on the home, loading and country list screens', async ({
+  page,
+}) => {
+  await openApp(page, { path: '/home' });
+  await expect.poll(() => page.locator('#tabs').isVisible()).toBe(true);
+  await expectNoAxeViolations(page);
+
+  await openApp(page, { path: '/loading' });
+  await expect.poll(() => page.getByText('Loader').count()).toBeGreaterThan(0);
+  await expectNoAxeViolations(page);
+
+  await openApp(page, { path: '/select-country' });
+  await expect
+    .poll(() => page.getByRole('main').getByRole('link').count(), { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(190);
+  await expectNoAxeViolations(page);
+});
