@@ -107,8 +107,10 @@ test('a second start without the services shows the countries stored by the firs
 
   const list = page.getByRole('main').getByRole('listitem').getByRole('link');
   await expect.poll(() => list.count(), { timeout: 15_000 }).toBe(delivered.length);
-  for (const { countryName } of [delivered[0], delivered[delivered.length - 1]]) {
-    expect(await list.filter({ hasText: countryName ?? '' }).count()).toBeGreaterThan(0);
+  for (const record of [delivered[0], delivered.at(-1)]) {
+    const name = record?.countryName ?? '';
+    expect(name).not.toBe('');
+    expect(await list.filter({ hasText: name }).count()).toBeGreaterThan(0);
   }
   expect(await serviceCalls(services.requests)).toEqual([]);
 });
