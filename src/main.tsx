@@ -4,6 +4,7 @@ import './core/global.css';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { createAppStore } from './app/createAppStore';
+import type { AppStore } from './core/appState';
 import { createBrowserHistory, createNavigation } from './core/navigation';
 import { settings } from './core/settings';
 import { createCountryWatcher } from './location/countryWatcher';
@@ -27,6 +28,16 @@ function unregisterServiceWorker(console: AppConsole): void {
     .catch((error: unknown) => console.error(error instanceof Error ? error.message : String(error)));
 }
 
+// `npm run bench` times the start by this mark: the stored (or first downloaded) country index
+// has reached the store.
+function markFirstCountryIndex(store: AppStore): void {
+  const unsubscribe = store.subscribe(() => {
+    if (Object.keys(store.getState().countriesList).length === 0) return;
+    unsubscribe();
+    performance.mark('tovelin:country-index');
+  });
+}
+
 async function start(): Promise<void> {
   const platform = await createPlatform({ pushServiceAddress: pushServiceAddress() });
   void platform.shell.showSplash(2000);
@@ -35,6 +46,7 @@ async function start(): Promise<void> {
   const rootElement = document.getElementById('root');
   if (rootElement === null) throw new Error('The page has no element with the id root');
   const store = createAppStore({ platform, settings, createCheckCurrentCountry, createCountryWatcher });
+  markFirstCountryIndex(store);
   const navigation = createNavigation(createBrowserHistory(window));
   createRoot(rootElement).render(<App store={store} navigation={navigation} />);
 
