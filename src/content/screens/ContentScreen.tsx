@@ -15,6 +15,7 @@ import { useScreenEntry } from '../../core/useScreenEntry';
 import { DeveloperPanel } from '../../diagnostics/DeveloperPanel';
 import { findContentRecord, formatContentDate, knownRecordIds, type ContentPageRecord } from '../records';
 import { renderArticleHtml, type FactBoxContext } from '../renderHtml';
+import { useRecordLookup } from './useRecordLookup';
 import './ContentScreen.css';
 
 export const contentPageTitles: Readonly<Record<string, string>> = {
@@ -31,6 +32,7 @@ const datedRecordIds = new Set([
 
 const selectInfo = (state: AppState) => state.info;
 const selectArticles = (state: AppState) => state.articles;
+const noRecords: ContentPageRecord[] = [];
 
 function pageTitleOf(id: string): string {
   return Object.hasOwn(contentPageTitles, id) ? (contentPageTitles[id] ?? '') : '';
@@ -45,14 +47,9 @@ export default function ContentScreen() {
   const articles = useAppState(selectArticles);
   const [openAll, setOpenAll] = useState(false);
 
-  // While the list is still empty, or the type names no list, the record stays as it was.
-  const list = type === 'info' ? info : type === 'article' ? articles : [];
-  const [record, setRecord] = useState<ContentPageRecord | undefined>(undefined);
-  const [searched, setSearched] = useState<{ list: ContentPageRecord[]; id: string } | null>(null);
-  if (list.length > 0 && (searched?.list !== list || searched.id !== id)) {
-    setSearched({ list, id });
-    setRecord(findContentRecord(list, id));
-  }
+  // A type that names no list leaves the record as it was.
+  const list = type === 'info' ? info : type === 'article' ? articles : noRecords;
+  const record = useRecordLookup(list, id, findContentRecord);
 
   const pageTitle = pageTitleOf(id);
   useScreenEntry(pageTitle || `${type}/${id}`, { trail: 'none', on: 'didEnter' });

@@ -17,6 +17,7 @@ import { Expander } from '../Expander';
 import { OpenAllToggle } from '../OpenAllToggle';
 import { findBlock, findCountryById, formatContentDate, type CountryRecord, type CountrySection } from '../records';
 import { renderContentHtml } from '../renderHtml';
+import { useRecordLookup } from './useRecordLookup';
 import './CountryScreen.css';
 
 const pageTitle = 'Reiseinformasjon';
@@ -44,13 +45,7 @@ export default function CountryScreen() {
   const [blockTable, setBlockTable] = useState(blocksDictionary);
   if (blocksDictionary !== blockTable && Object.keys(blocksDictionary).length > 0) setBlockTable(blocksDictionary);
 
-  // Until the countries have arrived the page keeps what it had, which at first is nothing.
-  const [country, setCountry] = useState<CountryRecord | undefined>(undefined);
-  const [lookedUp, setLookedUp] = useState<{ countries: CountryRecord[]; id: string } | null>(null);
-  if (countries.length > 0 && (lookedUp?.countries !== countries || lookedUp.id !== id)) {
-    setLookedUp({ countries, id });
-    setCountry(findCountryById(countries, id));
-  }
+  const country = useRecordLookup(countries, id, findCountryById);
 
   // Entry effects run only for the page on screen, not for a copy waiting in the stack.
   const onScreen = useRef(false);
