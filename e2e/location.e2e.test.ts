@@ -79,3 +79,28 @@ test('on "web" no permission is asked anywhere', async ({ page }) => {
   expect(await page.getByRole('button', { name: /Tillat/ }).count()).toBe(0);
   expect(await permissionRequests(page)).toEqual([]);
 });
+
+test('a swipe moves the onboarding to another slide, and the dots follow', async ({ page }) => {
+  await openApp(page, { platform: 'ios', path: '/start' });
+  await expect.poll(() => currentSlide(page)).toBe('1 av 4');
+  await expect.poll(() => page.locator('.slider__track--moving').count()).toBe(0);
+  // A swipe ends as a scroll of the track that snaps to a slide.
+  await page.locator('.slider__track').evaluate((track) => track.scrollTo({ left: track.clientWidth * 2 }));
+  await expect.poll(() => currentSlide(page)).toBe('3 av 4');
+  expect(await page.getByRole('button', { name: 'Side 3 av 4' }).getAttribute('aria-current')).toBe('step');
+});
+
+test('the developer panel on the about page opens its tools and shows the log', async ({ page }) => {
+  await openApp(page, { platform: 'android', path: '/start' });
+  await page.getByRole('button', { name: 'Side 4 av 4' }).click();
+  await pressOnSlide(page, 4, 'Utforsk Tovelin');
+  await page.getByRole('button', { name: 'Om appen' }).click();
+  const version = page.getByRole('button', { name: 'ver. 1.0.9' });
+  for (let tap = 0; tap < 8; tap += 1) await version.click();
+  const environment = page.getByRole('button', { name: 'DEVELOPMENT' });
+  for (let tap = 0; tap < 8; tap += 1) await environment.click();
+  await page.getByLabel('Channel').fill('4711');
+  await page.getByRole('button', { name: 'Subscribe', exact: true }).click();
+  await expect.poll(() => page.getByText('"subscribe to 4711 - successful"').isVisible()).toBe(true);
+  await expectNoAxeViolations(page, axeOptions);
+});

@@ -45,6 +45,9 @@ export function Slider({ index, onIndexChange, durationMs, label, slides }: Slid
     const from = element.scrollLeft;
     const to = index * element.clientWidth;
     if (animation.current !== null) cancelAnimationFrame(animation.current);
+    // A swipe that had not settled yet is overtaken by this change.
+    if (settle.current !== null) window.clearTimeout(settle.current);
+    settle.current = null;
     if (from === to || durationMs <= 0 || prefersReducedMotion()) {
       element.scrollLeft = to;
       return;
@@ -79,20 +82,35 @@ export function Slider({ index, onIndexChange, durationMs, label, slides }: Slid
     latestOnChange.current(next);
   };
 
+  // A finger on the track takes over from a running animation.
+  const stopAnimation = () => {
+    if (animation.current === null) return;
+    cancelAnimationFrame(animation.current);
+    animation.current = null;
+    track.current?.classList.remove('slider__track--moving');
+  };
+
   const onScroll = () => {
     if (animation.current !== null) return;
     if (settle.current !== null) window.clearTimeout(settle.current);
     settle.current = window.setTimeout(() => {
       settle.current = null;
       const element = track.current;
-      if (element === null || element.clientWidth === 0) return;
+      if (element === null || element.clientWidth === 0 || animation.current !== null) return;
       report(Math.round(element.scrollLeft / element.clientWidth));
     }, settleMs);
   };
 
   return (
     <div className="slider" role="region" aria-roledescription="karusell" aria-label={label}>
-      <div ref={track} className="slider__track" onScroll={onScroll}>
+      <div
+        ref={track}
+        className="slider__track"
+        onScroll={onScroll}
+        onPointerDown={stopAnimation}
+        onTouchStart={stopAnimation}
+        onWheel={stopAnimation}
+      >
         {slides.map((slide, at) => (
           <div
             key={at}
