@@ -3,7 +3,7 @@ import type { AppState } from '../core/appState';
 import { useAppState, useAppStore } from '../core/AppStateProvider';
 import LoadingScreen from '../core/LoadingScreen';
 import { useCurrentPath, useViewWillEnter, useViewWillLeave } from '../core/navigation';
-import { TRAVEL_REGISTRATION_PATH } from '../core/routes';
+import { pathnameOf, TRAVEL_REGISTRATION_PATH } from '../core/routes';
 import { checkSession } from './flows';
 import { applyCheckAnswer, evaluateGate, gateScreen, initialGateMemory, type GateMemory } from './gate';
 import { useRegistrationPorts } from './ports';
@@ -36,7 +36,7 @@ export default function SessionGate() {
   // Runs after each drawing that something could have changed for; the tokens are read afresh.
   useEffect(() => {
     const { memory: next, checkWith } = evaluateGate(memory, {
-      path: onTop ? currentPath : '',
+      path: onTop ? pathnameOf(currentPath) : '',
       gatePath: TRAVEL_REGISTRATION_PATH,
       userToken,
       sessionToken: readToken(storage, 'session'),
