@@ -3,7 +3,7 @@ import { useAppState } from '../core/AppStateProvider';
 import type { PageScroll } from '../core/navigation/types';
 import { PersonalInfoForm } from './PersonalInfoForm';
 import { TravelForm } from './TravelForm';
-import { emptyTravelForm, useTravelFormState } from './TravelFormState';
+import { emptyTravelForm, formFieldsOf, useTravelFormState } from './TravelFormState';
 
 const selectPurposes = (state: AppState) => state.travelPurposes;
 
@@ -18,12 +18,9 @@ export function PersonAndTravelForm({ phone, contentElement }: { phone: string; 
       <h3>Reiseopplysninger</h3>
       <TravelForm
         onSubmit={holder.onSubmitPersonAndTravelHandler}
-        getValues={holder.getValues}
-        register={holder.register}
-        errors={holder.errors}
+        {...formFieldsOf(holder)}
         showLoader={holder.showLoader}
         showError={holder.showError}
-        setValue={holder.setValue}
         contentElement={contentElement}
       />
     </div>

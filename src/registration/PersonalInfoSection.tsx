@@ -8,7 +8,7 @@ import { Loader } from './Loader';
 import { PersonalInfoForm } from './PersonalInfoForm';
 import { RegisteredTravelsList } from './RegisteredTravelsList';
 import { TravelForm } from './TravelForm';
-import { emptyTravelForm, useTravelFormState } from './TravelFormState';
+import { emptyTravelForm, formFieldsOf, useTravelFormState } from './TravelFormState';
 
 const selectPurposes = (state: AppState) => state.travelPurposes;
 
@@ -53,13 +53,10 @@ export function PersonalInfoSection({ contentElement }: { contentElement: PageSc
               setPanelOpen(false);
             }}
             onDeleteText="Avbryt"
-            getValues={holder.getValues}
-            register={holder.register}
-            errors={holder.errors}
+            {...formFieldsOf(holder)}
             showLoader={holder.showLoader}
             showError={holder.showError}
             errorMessage={holder.errorMessage}
-            setValue={holder.setValue}
             contentElement={contentElement}
           />
         </Expander>

@@ -41,6 +41,12 @@ export interface TravelFormState {
   showTravelsLoader: boolean;
 }
 
+/** What a form of the holder needs to draw its fields. */
+export function formFieldsOf(holder: TravelFormState) {
+  const { register, errors, getValues, setValue } = holder;
+  return { register, errors, getValues, setValue };
+}
+
 /** The text of the first purpose whose id is not 0, or "". */
 export function defaultPurpose(purposes: ReadonlyArray<{ id: unknown }> | undefined): string {
   const first = (purposes ?? []).find((p) => p.id !== 0 && p.id !== '0' && p.id !== undefined && p.id !== null);

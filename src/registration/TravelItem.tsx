@@ -4,7 +4,7 @@ import type { PageScroll } from '../core/navigation/types';
 import { deleteTravel } from './flows';
 import { useRegistrationPorts } from './ports';
 import { TravelForm } from './TravelForm';
-import { useTravelFormState } from './TravelFormState';
+import { formFieldsOf, useTravelFormState } from './TravelFormState';
 import { travelFormValuesOf } from './travels';
 import type { Travel } from './types';
 
@@ -62,13 +62,10 @@ export function TravelItem({ travel, getTravels, contentElement }: TravelItemPro
     <TravelForm
       onSubmit={onSubmit}
       onDelete={() => setDialogOpen(true)}
-      getValues={holder.getValues}
-      register={holder.register}
-      errors={holder.errors}
+      {...formFieldsOf(holder)}
       showLoader={deleting}
       showError={deleteFailed || holder.showError}
       errorMessage={holder.errorMessage}
-      setValue={holder.setValue}
       contentElement={contentElement}
     />
   );
