@@ -87,12 +87,15 @@ export interface Services {
   smsCode(phone: string): Promise<string>;
   /** Sends to every device subscribed to the topic; answers how many there are and how many are connected. */
   push(topic: string, message: PushMessageInput): Promise<{ devices: number; connected: number }>;
-  /** A content change (by default a changed block); every later hash request gets the new collection. */
+  /**
+   * Changes one block (the country's local advice, by code or id, else the general advice), so
+   * that the blocks collection has a new hash.
+   */
   publish(change?: {
     country?: string;
     title?: string;
     text?: string;
-  }): Promise<{ countryId: number; blockId: number }>;
+  }): Promise<{ blockId: number; countryId?: number }>;
   subscriptions(): Promise<{ deviceId: string; topics: string[]; connected: boolean }[]>;
 }
 
