@@ -33,7 +33,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject, test as base } from 'vitest';
+import type { RequestEntry, FailureRule } from '../services/control';
+import type { PushMessageInput } from '../services/push';
 import type { PreferenceKey } from '../src/core/persistence';
+import type { PlatformName } from '../src/platform/types';
 import { preferencesDatabase } from '../src/platform/browser';
 import { launchChromium } from './browser';
 // Types window.tovelinDevice (the device simulator) inside page.evaluate callbacks.
@@ -42,35 +45,19 @@ import type {} from '../src/platform/simulator/global';
 export { expect } from 'vitest';
 export { expectNoAxeViolations } from './axe';
 
-export type PlatformName = 'ios' | 'android' | 'web';
+/**
+ * A request the services received: `path` with its query as sent; header names in lower case,
+ * secrets as "[redacted]" or "Bearer [redacted]".
+ */
+export type ServiceRequest = RequestEntry;
 
-export interface ServiceRequest {
-  seq: number;
-  time: string;
-  method: string;
-  /** Path and query as sent, e.g. "/content/v2.0/GetAllCountries?hash=abc". */
-  path: string;
-  /** Lower-case names; secrets appear as "[redacted]" or "Bearer [redacted]". */
-  headers: Record<string, string>;
-  status?: number;
-}
+/**
+ * `times` (1): how many of the next calls fail. `mode` 'status' (the default) answers `status`
+ * (500) and `body`; 'hang' never answers; 'delay' answers normally after `delayMs` (2000).
+ */
+export type Failure = Partial<Omit<FailureRule, 'operation'>>;
 
-export interface Failure {
-  /** How many of the next calls fail (default 1). */
-  times?: number;
-  /** 'status' answers `status` and `body`; 'hang' never answers; 'delay' answers normally after `delayMs`. */
-  mode?: 'status' | 'hang' | 'delay';
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-}
-
-export interface PushMessageInput {
-  id?: string;
-  title?: string;
-  body?: string;
-  data?: { title?: string; timestamp?: number | string };
-}
+export type { PlatformName, PushMessageInput };
 
 export interface Services {
   /** e.g. http://localhost:40123 */
