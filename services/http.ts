@@ -44,7 +44,8 @@ export function headerText(request: FastifyRequest, name: string): string | unde
 
 /**
  * Checks the subscription key, then the service's bearer token. CheckSession alone carries the
- * token without the "Bearer " word, and is refused when it has it.
+ * token without the "Bearer " word, and is refused when it has it. Used as an onRequest hook, so
+ * that a refused caller hears 401 whatever its body holds.
  */
 export function apiAuth(
   tokens: TokenIssuer,

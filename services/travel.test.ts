@@ -387,6 +387,27 @@ describe('bad input', () => {
     expect(errorType(response)).toBe(expected);
   });
 
+  it('answers 401 before looking at the body when the key or the token is wrong', async () => {
+    const refused = await Promise.all(
+      [
+        {
+          url: '/travel/RequestCode',
+          headers: { ...keyHeader('travel'), authorization: 'Bearer x' },
+        },
+        { url: '/travel/Users/Authenticate', headers: {} },
+        { url: '/content/Users/Authenticate', headers: keyHeader('travel') },
+      ].map(({ url, headers }) =>
+        services.app.inject({
+          method: 'POST',
+          url,
+          headers: { ...headers, 'content-type': 'application/json' },
+          payload: '{"authFactor":',
+        }),
+      ),
+    );
+    expect(refused.map((response) => response.statusCode)).toEqual([401, 401, 401]);
+  });
+
   it('answers an unknown operation with 404 and a JSON error', async () => {
     const response = await call('GET', 'GetEverything');
     expect(response.statusCode).toBe(404);

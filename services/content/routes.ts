@@ -31,7 +31,7 @@ export function registerContentRoutes(
     '/content/Users/Authenticate',
     {
       schema: loginSchema,
-      preValidation: apiAuth(tokens, 'content', key, { keyOnly: true }),
+      onRequest: apiAuth(tokens, 'content', key, { keyOnly: true }),
       config: { service: 'content', operation: 'Authenticate' },
     },
     loginHandler(credentials, tokens, 'content'),
@@ -42,7 +42,7 @@ export function registerContentRoutes(
       `/content/v2.0/${operation}`,
       {
         schema: { querystring: hashQuery },
-        preValidation: apiAuth(tokens, 'content', key),
+        onRequest: apiAuth(tokens, 'content', key),
         config: { service: 'content', operation },
       },
       async (request, reply) =>

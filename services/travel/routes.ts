@@ -134,7 +134,7 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
     '/travel/Users/Authenticate',
     {
       schema: loginSchema,
-      preValidation: apiAuth(tokens, 'travel', key, { keyOnly: true }),
+      onRequest: apiAuth(tokens, 'travel', key, { keyOnly: true }),
       config: config('Authenticate'),
     },
     loginHandler(credentials, tokens, 'travel'),
@@ -142,19 +142,19 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
 
   app.get(
     '/travel/GetCountries',
-    { preValidation: auth, config: config('GetCountries') },
+    { onRequest: auth, config: config('GetCountries') },
     async () => formCountries,
   );
 
   app.get(
     '/travel/GetPurposes',
-    { preValidation: auth, config: config('GetPurposes') },
+    { onRequest: auth, config: config('GetPurposes') },
     async () => travelPurposes,
   );
 
   app.post<{ Body: RequestCodeBody }>(
     '/travel/RequestCode',
-    { schema: { body: requestCodeBody }, preValidation: auth, config: config('RequestCode') },
+    { schema: { body: requestCodeBody }, onRequest: auth, config: config('RequestCode') },
     async (request, reply) => {
       const phone = normalisePhone(request.body.authFactor.phone);
       if (!phone.startsWith('+47')) {
@@ -182,7 +182,7 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
 
   app.post<{ Body: { code: string } }>(
     '/travel/VerifyCode',
-    { schema: { body: verifyCodeBody }, preValidation: auth, config: config('VerifyCode') },
+    { schema: { body: verifyCodeBody }, onRequest: auth, config: config('VerifyCode') },
     async (request, reply) => {
       const preSessionToken = headerText(request, sessionHeader);
       if (!preSessionToken) {
@@ -214,7 +214,7 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
   app.get(
     '/travel/CheckSession',
     {
-      preValidation: apiAuth(tokens, 'travel', key, { bareToken: true }),
+      onRequest: apiAuth(tokens, 'travel', key, { bareToken: true }),
       config: config('CheckSession'),
     },
     async (request, reply) => {
@@ -229,7 +229,7 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
 
   app.get(
     '/travel/GetPersonDetails',
-    { preValidation: auth, config: config('GetPersonDetails') },
+    { onRequest: auth, config: config('GetPersonDetails') },
     async (request, reply) => {
       const phone = sessionPhone(request, reply);
       if (phone === undefined) return reply;
@@ -242,7 +242,7 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
 
   app.get(
     '/travel/GetTravels',
-    { preValidation: auth, config: config('GetTravels') },
+    { onRequest: auth, config: config('GetTravels') },
     async (request, reply) => {
       const phone = sessionPhone(request, reply);
       if (phone === undefined) return reply;
@@ -252,7 +252,7 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
 
   app.post<{ Body: TravelBody }>(
     '/travel/AddOrUpdateTravels',
-    { schema: { body: travelBody }, preValidation: auth, config: config('AddOrUpdateTravels') },
+    { schema: { body: travelBody }, onRequest: auth, config: config('AddOrUpdateTravels') },
     async (request, reply) => {
       const phone = sessionPhone(request, reply);
       if (phone === undefined) return reply;
@@ -282,7 +282,7 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
     '/travel/AddOrUpdatePersonDetails',
     {
       schema: { body: personBody },
-      preValidation: auth,
+      onRequest: auth,
       config: config('AddOrUpdatePersonDetails'),
     },
     async (request, reply) => {
@@ -302,7 +302,7 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
     '/travel/DeleteTravel',
     {
       schema: { querystring: deleteTravelQuery },
-      preValidation: auth,
+      onRequest: auth,
       config: config('DeleteTravel'),
     },
     async (request, reply) => {
@@ -317,7 +317,7 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
 
   app.delete(
     '/travel/DeletePerson',
-    { preValidation: auth, config: config('DeletePerson') },
+    { onRequest: auth, config: config('DeletePerson') },
     async (request, reply) => {
       const phone = sessionPhone(request, reply);
       if (phone === undefined) return reply;
@@ -331,7 +331,7 @@ export function registerTravelRoutes(app: FastifyInstance, context: TravelContex
   // Succeeds for expired and unknown tokens too: the app logs out after "SessionExpired".
   app.delete(
     '/travel/LogOut',
-    { preValidation: auth, config: config('LogOut') },
+    { onRequest: auth, config: config('LogOut') },
     async (request, reply) => {
       const token = headerText(request, sessionHeader);
       if (!token)
