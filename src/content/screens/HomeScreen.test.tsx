@@ -3,7 +3,14 @@ import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppStateProvider } from '../../core/AppStateProvider';
-import { createMemoryHistory, createNavigation, NavigationProvider, PageOutlet, type ScreenMap } from '../../core/navigation';
+import {
+  createMemoryHistory,
+  createNavigation,
+  NavigationProvider,
+  PageOutlet,
+  type Navigator,
+  type ScreenMap,
+} from '../../core/navigation';
 import { preferenceKeys } from '../../core/persistence';
 import { HOME_PATH, routes, SELECT_COUNTRY_PATH } from '../../core/routes';
 import { createTestAppStore } from '../../core/testAppStore';
@@ -128,5 +135,22 @@ describe('HomeScreen', () => {
     });
     expect([checks(), homeViews()]).toEqual([2, 2]);
     expect(shortcut()).toHaveTextContent('Du er på Island');
+  });
+
+  it.each([
+    ['the home tab', (navigator: Navigator) => navigator.root(HOME_PATH)],
+    ['a forward move to the home screen', (navigator: Navigator) => navigator.push(HOME_PATH)],
+  ])('checks the country once when %s opens a new home page', async (_case, goHome) => {
+    const { device, store, navigation } = await renderHome();
+    const checks = () => store.calls.filter((call) => call === 'checkCurrentCountry').length;
+    await act(async () => {
+      navigation.navigator.push(SELECT_COUNTRY_PATH);
+      await device.flush();
+    });
+    await act(async () => {
+      goHome(navigation.navigator);
+      await device.flush();
+    });
+    expect(checks()).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import arrowRight from '../../assets/icons/menu/arrow-right.svg';
 import globe from '../../assets/icons/menu/globe.svg';
 import people from '../../assets/icons/menu/people.svg';
@@ -75,19 +75,16 @@ export default function HomeScreen() {
   }, [store]);
 
   useScreenEntry('Forsiden');
-  useViewWillEnter(readCountry);
+  useViewWillEnter(() => {
+    readCountry();
+    // Tied to the page's entry rather than to every mounted home page, so a home page still
+    // mounted under a new one does not check a second time.
+    store.checkCurrentCountry(readCountry);
+  });
   useViewDidEnter(() => {
     void store.checkContentFreshness().then(setStoredCountries);
     store.updateNotificationInbox();
   });
-
-  useEffect(() => {
-    const checkOnHome = () => {
-      if (navigator.getPath().includes(HOME_PATH)) store.checkCurrentCountry(readCountry);
-    };
-    checkOnHome();
-    return navigator.subscribe(checkOnHome);
-  }, [navigator, store, readCountry]);
 
   const inbox = useMemo(() => [...notifications].sort((a, b) => a.received - b.received), [notifications]);
 
