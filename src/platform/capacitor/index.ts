@@ -149,13 +149,13 @@ function createShell(platform: PlatformName): Shell {
     setStatusBarDark: () => attempt(() => StatusBar.setStyle({ style: Style.Dark })),
     showSplash: (autoHideAfterMs) =>
       attempt(() => SplashScreen.show({ autoHide: true, showDuration: autoHideAfterMs })),
-    // The plugin picks the page of the platform it runs on; both name the app's own page.
-    openSystemSettings: () =>
+    // Each system implements only its own method, so the request for the other system fails
+    // and opens nothing; asking for both pages then opens the app's page once.
+    openSystemSettings: (page) =>
       attempt(() =>
-        NativeSettings.open({
-          optionAndroid: AndroidSettings.ApplicationDetails,
-          optionIOS: IOSSettings.App,
-        }),
+        page === 'android-application-details'
+          ? NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })
+          : NativeSettings.openIOS({ option: IOSSettings.App }),
       ),
     openInAppBrowser: (url) => attempt(() => Browser.open({ url })),
     setKeyboardAccessoryBarVisible: (visible) =>
