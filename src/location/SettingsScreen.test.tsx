@@ -131,6 +131,14 @@ describe('SettingsScreen', () => {
     expect(device.openedUrls()).toEqual([store.settings.privacyStatementAddress]);
   });
 
+  it('keeps the spaces that open the privacy link and the notification button', async () => {
+    await renderSettings({ platform: 'ios', notifications: 'prompt' });
+    const asWritten = { normalizer: (text: string) => text };
+    const link = screen.getByText(' vår personvernerklæring', asWritten);
+    expect(link.parentElement?.textContent).toMatch(/kan du lese om dette i {2}vår personvernerklæring$/);
+    expect(screen.getByText(' Tillat varslinger', asWritten)).toBeInstanceOf(HTMLButtonElement);
+  });
+
   it('shows only the header when no info page has the id', async () => {
     await renderSettings({ platform: 'ios', path: '/settings/info/1' });
     expect(screen.getByRole('heading', { name: 'Innstillinger' })).toBeInTheDocument();

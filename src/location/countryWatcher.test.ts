@@ -22,6 +22,21 @@ function setUp(stored = 'IS') {
 }
 
 describe('CountryWatcher', () => {
+  it('asks for a watch with the tracking notice, the 250 m filter and no stale positions', async () => {
+    const { device, watcher } = setUp();
+    watcher.startWatching(day);
+    await device.flush();
+    expect(device.backgroundWatches().map((watch) => watch.options)).toEqual([
+      {
+        backgroundTitle: 'Sporing',
+        backgroundMessage: 'Avbryt for å forhindre at batteriet tømmes.',
+        requestPermissions: true,
+        stale: false,
+        distanceFilter: 250,
+      },
+    ]);
+  });
+
   it('does nothing on a tick before any position has arrived', async () => {
     const { device, watcher, log } = setUp();
     watcher.startWatching(day);
