@@ -4,8 +4,9 @@ import { useAppState, useAppStore } from '../core/AppStateProvider';
 import LoadingScreen from '../core/LoadingScreen';
 import { useCurrentPath, useViewWillEnter, useViewWillLeave } from '../core/navigation';
 import { pathnameOf, TRAVEL_REGISTRATION_PATH } from '../core/routes';
+import type { SyncStore } from '../platform/types';
 import { checkSession } from './flows';
-import { applyCheckAnswer, evaluateGate, gateScreen, initialGateMemory, type GateMemory } from './gate';
+import { applyCheckAnswer, evaluateGate, gateScreen, initialGateMemory, type GateInputs, type GateMemory } from './gate';
 import { useRegistrationPorts } from './ports';
 import RegisteredTravelsScreen from './RegisteredTravelsScreen';
 import RegisterTravelScreen from './RegisterTravelScreen';
@@ -33,15 +34,9 @@ export default function SessionGate() {
   const storage = store.platform.sessionStorage;
   const sessionToken = readToken(storage, 'session');
 
-  // Runs after each drawing that something could have changed for; the tokens are read afresh.
+  // Runs after each drawing that something could have changed for.
   useEffect(() => {
-    const { memory: next, checkWith } = evaluateGate(memory, {
-      path: onTop ? pathnameOf(currentPath) : '',
-      gatePath: TRAVEL_REGISTRATION_PATH,
-      userToken,
-      sessionToken: readToken(storage, 'session'),
-      preSessionToken: readToken(storage, 'preSession'),
-    });
+    const { memory: next, checkWith } = evaluateGate(memory, gateInputs(storage, onTop, currentPath, userToken));
     if (checkWith !== null) {
       void checkSession(ports, checkWith).then((answer) => {
         setMemory((current) => applyCheckAnswer(current, checkWith, answer));
@@ -50,7 +45,12 @@ export default function SessionGate() {
     if (!sameMemory(next, memory)) setMemory(next);
   }, [memory, onTop, currentPath, userToken, trail, storage, ports]);
 
-  switch (gateScreen(memory.state, sessionToken)) {
+  // A covered page with a session checks it again when it is back on top, so the screen it drew
+  // is stale: it is not kept, or its entry would be logged along with the fresh screen's.
+  if (!onTop && memory.lastSeenToken !== '' && userToken) return <LoadingScreen />;
+
+  // Drawn from this evaluation's outcome, so a stale screen is not drawn for one frame first.
+  switch (gateScreen(evaluateGate(memory, gateInputs(storage, onTop, currentPath, userToken)).memory.state, sessionToken)) {
     case 'loading':
       return <LoadingScreen />;
     case 'requestCode':
@@ -64,6 +64,17 @@ export default function SessionGate() {
     case 'nothing':
       return null;
   }
+}
+
+/** The tokens are read afresh at every evaluation; a covered page is at no path. */
+function gateInputs(storage: SyncStore, onTop: boolean, currentPath: string, userToken: string | null): GateInputs {
+  return {
+    path: onTop ? pathnameOf(currentPath) : '',
+    gatePath: TRAVEL_REGISTRATION_PATH,
+    userToken,
+    sessionToken: readToken(storage, 'session'),
+    preSessionToken: readToken(storage, 'preSession'),
+  };
 }
 
 function sameMemory(a: GateMemory, b: GateMemory): boolean {
