@@ -133,9 +133,12 @@ describe('ContentScreen', () => {
     await waitFor(() => expect(shell.store.getState().savedLocation).toEqual(['/home', '/content/info/2864728']));
   });
 
-  it('logs its entry again when returned to', async () => {
+  it('scrolls to the top when left, and logs its entry again when returned to', async () => {
     const shell = await openContent('/content/info/2864728');
+    const scrollArea = screen.getByRole('article').closest('.page-content') as HTMLElement;
+    scrollArea.scrollTop = 300;
     act(() => shell.navigation.navigator.push('/country/1'));
+    expect(scrollArea.scrollTop).toBe(0);
     act(() => shell.navigation.navigator.back());
     await waitFor(() => expect(screenViews(shell)).toEqual(['Kontakt oss', 'Kontakt oss']));
   });

@@ -154,9 +154,12 @@ describe('CountryScreen', () => {
     expect(screenViews(shell)).toEqual(['Kenya']);
   });
 
-  it('logs its entry again when shown again, but not for content changes while another page is on top', async () => {
+  it('scrolls to the top when left, and logs its entry again when shown again but not for content changes meanwhile', async () => {
     const shell = await openCountry('10', { countries: [kenya], blocksDictionary: kenyaBlocks });
+    const scrollArea = screen.getByRole('heading', { level: 2, name: 'Kenya' }).closest('.page-content') as HTMLElement;
+    scrollArea.scrollTop = 300;
     act(() => shell.navigation.navigator.push('/home'));
+    expect(scrollArea.scrollTop).toBe(0);
     act(() => shell.store.setState({ countries: [{ ...kenya }] }));
     expect(screenViews(shell)).toEqual(['Kenya']);
 

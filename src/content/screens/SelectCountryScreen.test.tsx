@@ -110,11 +110,14 @@ describe('SelectCountryScreen', () => {
     expect(searchField()).toHaveValue('nor');
   });
 
-  it('shows the full list with an empty field when entered again after a search', async () => {
+  it('shows the full list with an empty field, scrolled to the top, when entered again after a search', async () => {
     const { device, navigation } = await openCountryList();
+    const scrollArea = searchField().closest('.page-content') as HTMLElement;
     await userEvent.type(searchField(), 'nor');
     await act(() => device.advanceTime(searchPauseMs));
+    scrollArea.scrollTop = 300;
     await userEvent.click(screen.getByRole('link', { name: 'Norge' }));
+    expect(scrollArea.scrollTop).toBe(0);
     act(() => navigation.navigator.back());
 
     await waitFor(() => expect(searchField()).toHaveValue(''));
