@@ -91,6 +91,17 @@ describe('OnboardingScreen', () => {
     expect(store.getState().isUserOnboarded).toBe(true);
   });
 
+  it('keeps the spaces and quotation marks of the privacy links and the Android notification text', async () => {
+    await renderOnboarding('android');
+    const asWritten = { normalizer: (text: string) => text };
+    expect(within(slide(2)).getByText('Les mer her om hvordan Orvane håndterer ditt personvern ', asWritten)).toBeInTheDocument();
+    expect(within(slide(3)).getByText('Les mer her om hvordan Orvane håndterer ditt personvern', asWritten)).toBeInTheDocument();
+    const text = within(slide(3)).getByText(/^Varslinger er aktivert/);
+    expect(text.innerHTML).toBe(
+      'Varslinger er aktivert slik at Orvane kan dele informasjon med deg. Dette kan være reiseinformasjon for det landet du befinner deg i, eller viktig informasjon om det skulle oppstå en krisesituasjon. <br> Du kan alltid skru av/på varslinger under "Innstillinger" i appen.',
+    );
+  });
+
   it('opens the privacy statement in the in-app browser', async () => {
     const { device } = await renderOnboarding('ios');
     await userEvent.click(within(slide(2)).getByText('Les mer her om hvordan Orvane håndterer ditt personvern'));

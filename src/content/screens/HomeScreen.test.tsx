@@ -65,6 +65,8 @@ describe('HomeScreen', () => {
   ])('shows the shortcut for $code as "$text"', async ({ code, text }) => {
     await renderHome({ currentCountry: code });
     expect(shortcut()).toHaveTextContent(text);
+    // One space on each side of the preposition, none more.
+    expect(within(shortcut() as HTMLElement).getByText(text, { normalizer: (line) => line })).toBeInTheDocument();
   });
 
   it.each([
