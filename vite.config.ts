@@ -30,13 +30,14 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   return {
     name: 'tovelin-csp',
     transformIndexHtml(html, context) {
-      // The dev server's hot reload needs its websocket and an inline preamble.
+      // The dev server's hot reload needs its websocket, an inline preamble and inline styles.
       const dev = context.server !== undefined;
       const connect = [...origins, ...(dev ? ['ws:'] : [])].join(' ');
-      const script = dev ? "'self' 'unsafe-inline'" : "'self'";
+      const appSources = dev ? "'self' 'unsafe-inline'" : "'self'";
+      // Content pages may show pictures from the web.
       const policy =
-        `default-src 'self'; script-src ${script}; style-src 'self' 'unsafe-inline'; ` +
-        `img-src 'self' data:; font-src 'self' data:; connect-src 'self' ${connect}; ` +
+        `default-src 'self'; script-src ${appSources}; style-src ${appSources}; ` +
+        `img-src 'self' data: https:; font-src 'self' data:; connect-src 'self' ${connect}; ` +
         `object-src 'none'; base-uri 'self'`;
       return html.replace('%TOVELIN_CSP%', policy);
     },

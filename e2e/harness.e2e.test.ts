@@ -10,6 +10,31 @@ test('the built app loads at a deep link, with its content security policy fille
   expect(policy).not.toContain('%TOVELIN_CSP%');
 });
 
+test('the built app blocks inline styles but lets content pages show pictures from the web', async ({
+  page,
+}) => {
+  await openApp(page, { path: '/start' });
+  const blocked = await page.evaluate(async () => {
+    const violations: string[] = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      violations.push(event.effectiveDirective),
+    );
+    const style = document.createElement('style');
+    style.textContent = 'body { outline: 3px solid rgb(1, 2, 3); }';
+    document.head.append(style);
+    const picture = document.createElement('img');
+    picture.src = 'https://pictures.invalid/map.png';
+    document.body.append(picture);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return {
+      violations,
+      outline: getComputedStyle(document.body).outlineColor,
+    };
+  });
+  expect(blocked.violations).toEqual(['style-src-elem']);
+  expect(blocked.outline).not.toBe('rgb(1, 2, 3)');
+});
+
 test('the accessibility check names the rule and the element it fails on', async ({ page }) => {
   await page.setContent(
     '<html lang="nb"><body><main><h1>Prøve</h1><img src="kart.png"></main></body></html>',
