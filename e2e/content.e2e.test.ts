@@ -23,7 +23,17 @@ test('from the country list: search, open a country, open all its sections and g
     })
     .toBe(0);
 
-  await list.getByRole('searchbox', { name: 'Søk etter land' }).fill('øster');
+  // A tap on the search field brings it to rest its own height plus 80 px below the window's top.
+  const searchField = list.getByRole('searchbox', { name: 'Søk etter land' });
+  await searchField.click();
+  await expect
+    .poll(async () => {
+      const box = await searchField.boundingBox();
+      return box === null ? null : Math.round(box.y - box.height - 80);
+    })
+    .toBe(0);
+
+  await searchField.fill('øster');
   await expect.poll(() => list.getByRole('link').allTextContents()).toEqual(['Østerrike']);
   expect(await list.getByRole('heading', { level: 2 }).count()).toBe(0);
 
@@ -32,6 +42,27 @@ test('from the country list: search, open a country, open all its sections and g
   const country = shownPage(page);
   await country.getByRole('heading', { level: 2, name: 'Østerrike' }).waitFor();
   expect(await country.getByRole('button', { name: 'Se hele teksten' }).count()).toBeGreaterThan(0);
+  // A clipped notice stops at 230 px, its lowest 150 px fading into the frame's colour by 85 %.
+  const frame = country.locator('.advice-block-frame').first();
+  const clipped = await frame.evaluate((element) => {
+    const fade = element.querySelector('.advice-block-fade');
+    const frameBox = element.getBoundingClientRect();
+    const fadeBox = fade?.getBoundingClientRect();
+    return {
+      height: frameBox.height,
+      overflowing: element.scrollHeight > frameBox.height,
+      fadeHeight: fadeBox?.height,
+      fadeEndsAtFrameBottom: fadeBox !== undefined && Math.abs(frameBox.bottom - fadeBox.bottom) <= 1,
+      fade: fade === null ? null : getComputedStyle(fade).backgroundImage,
+      frameColour: getComputedStyle(element).backgroundColor,
+    };
+  });
+  expect(clipped).toMatchObject({ height: 230, overflowing: true, fadeHeight: 150, fadeEndsAtFrameBottom: true });
+  expect(clipped.fade).toBe(`linear-gradient(rgba(0, 0, 0, 0), ${clipped.frameColour} 85%)`);
+  await country.getByRole('button', { name: 'Se hele teksten' }).first().click();
+  await country.getByRole('button', { name: 'Skjul deler av teksten' }).first().waitFor();
+  expect(await frame.evaluate((element) => element.scrollHeight <= element.getBoundingClientRect().height + 1)).toBe(true);
+  expect(await frame.locator('.advice-block-fade').count()).toBe(0);
   await country.getByRole('button', { name: 'Kontaktinformasjon', exact: true }).waitFor();
   await expectNoAxeViolations(page, axeOptions);
 
