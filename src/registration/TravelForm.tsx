@@ -30,10 +30,31 @@ export interface TravelFormProps {
 const selectPurposes = (state: AppState) => state.travelPurposes;
 const selectCountries = (state: AppState) => state.formCountries;
 
+/**
+ * The container of the form's first field in error, in page order. The name fields of a form can
+ * stand outside this form element (a first registration), so the errors' own inputs count too;
+ * radios and the destination box are found inside the form.
+ */
+function firstFieldInError(errors: FieldErrors<TravelFormValues>, form: HTMLFormElement | null): Element | null {
+  const inputs: Element[] = [];
+  for (const error of Object.values(errors)) {
+    const ref: unknown = error !== undefined && 'ref' in error ? error.ref : undefined;
+    if (ref instanceof Element && ref.isConnected) inputs.push(ref);
+  }
+  const marked = form?.querySelector('[aria-invalid="true"]');
+  if (marked) inputs.push(marked);
+  inputs.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+  return inputs[0]?.closest('.form-field') ?? null;
+}
+
 /** Brings the first field in error into view when the window does not show all of it. */
-function scrollToFirstError(form: HTMLFormElement | null, contentElement: PageScroll) {
-  const field = form?.querySelector('[aria-invalid="true"]')?.closest('.form-field');
-  if (field == null) return;
+export function scrollToFirstError(
+  errors: FieldErrors<TravelFormValues>,
+  form: HTMLFormElement | null,
+  contentElement: PageScroll,
+) {
+  const field = firstFieldInError(errors, form);
+  if (field === null) return;
   const rect = field.getBoundingClientRect();
   const inside = rect.top >= 0 && rect.left >= 0 && rect.bottom <= window.innerHeight && rect.right <= window.innerWidth;
   if (!inside) contentElement.scrollByPoint(0, rect.top + window.scrollY - 93, 200);
@@ -49,7 +70,7 @@ export function TravelForm(props: TravelFormProps) {
   const hasErrors = Object.keys(errors).length > 0;
 
   useEffect(() => {
-    if (hasErrors) scrollToFirstError(form.current, props.contentElement);
+    if (hasErrors) scrollToFirstError(errors, form.current, props.contentElement);
   });
 
   const isUpdate = onDelete !== undefined && onDeleteText === undefined;
