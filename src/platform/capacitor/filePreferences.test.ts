@@ -7,7 +7,18 @@ function memoryFiles() {
   const folders = new Set<string>();
   const operations: string[] = [];
   let failWrites = false;
+  let stopAt: { operation: string; occurrence: number } | undefined;
+  let stopped = false;
   const later = () => new Promise((resolve) => setTimeout(resolve, 1));
+  /** From the chosen occurrence of an operation on, everything fails, as when the app is killed. */
+  const record = (operation: string) => {
+    if (stopped) throw new Error('The app was stopped');
+    if (stopAt?.operation === operation && --stopAt.occurrence === 0) {
+      stopped = true;
+      throw new Error('The app was stopped');
+    }
+    operations.push(operation);
+  };
   const api: FileApi = {
     async read(path) {
       await later();
@@ -16,32 +27,42 @@ function memoryFiles() {
       return text;
     },
     async write(path, data) {
-      operations.push(`write ${path}`);
+      record(`write ${path}`);
       await later();
       await later();
       if (failWrites) throw new Error('No space left on device');
       files.set(path, data);
     },
     async rename(from, to) {
-      operations.push(`rename ${from} -> ${to}`);
+      record(`rename ${from} -> ${to}`);
       const text = files.get(from);
       if (text === undefined || files.has(to)) throw new Error('Cannot rename');
       files.delete(from);
       files.set(to, text);
     },
     async remove(path) {
-      operations.push(`remove ${path}`);
+      record(`remove ${path}`);
       files.delete(path);
     },
     async exists(path) {
       return files.has(path) || folders.has(path);
     },
     async makeFolder(path) {
-      operations.push(`mkdir ${path}`);
+      record(`mkdir ${path}`);
       folders.add(path);
     },
   };
-  return { api, files, operations, failWrites: () => (failWrites = true) };
+  return {
+    api,
+    files,
+    operations,
+    failWrites: () => (failWrites = true),
+    stopAt: (operation: string, occurrence: number) => (stopAt = { operation, occurrence }),
+    restart: () => {
+      stopAt = undefined;
+      stopped = false;
+    },
+  };
 }
 
 describe('file-backed preferences', () => {
@@ -61,9 +82,24 @@ describe('file-backed preferences', () => {
       'rename preferences/countries.tmp -> preferences/countries',
       'write preferences/countries.tmp',
       'rename preferences/countries.tmp -> preferences/countries',
-      'remove preferences/countries',
+      'rename preferences/countries -> preferences/countries.old',
       'rename preferences/countries.tmp -> preferences/countries',
+      'remove preferences/countries.old',
     ]);
+  });
+
+  it('still reads the previous text when the app is stopped while a write replaces it', async () => {
+    const device = memoryFiles();
+    await createFilePreferences(device.api).set('countries', '[1]');
+    // The first rename is refused (the file exists); the app is stopped at the second.
+    device.stopAt('rename preferences/countries.tmp -> preferences/countries', 2);
+    await createFilePreferences(device.api).set('countries', '[1,2]');
+
+    device.restart();
+    const restarted = createFilePreferences(device.api);
+    expect(await restarted.get('countries')).toEqual({ ok: true, value: '[1]' });
+    expect(await restarted.remove('countries')).toEqual({ ok: true, value: undefined });
+    expect(await restarted.get('countries')).toEqual({ ok: true, value: null });
   });
 
   it('keeps the previous text when a write fails', async () => {

@@ -25,8 +25,10 @@ const ok = <T>(value: T): Outcome<T> => ({ ok: true, value });
 /**
  * Preferences as one file per key: the content collections are several megabytes, too large for
  * the native key-value stores. A write goes to a temporary file that is then renamed over the
- * old one, so a crash mid-write leaves the previous text intact. Operations on one key run one
- * after another in call order, so a read sees every write issued before it.
+ * old one, so a crash mid-write leaves the previous text intact. Where a rename cannot replace a
+ * file, the old text is first moved aside and read from there until the new one is in place.
+ * Operations on one key run one after another in call order, so a read sees every write issued
+ * before it.
  */
 export function createFilePreferences(files: FileApi, folder = 'preferences'): PreferencesStore {
   const queues = new Map<string, Promise<unknown>>();
@@ -55,6 +57,22 @@ export function createFilePreferences(files: FileApi, folder = 'preferences'): P
   }
 
   const pathOf = (key: string) => `${folder}/${fileNameOf(key)}`;
+  // Key names have their dots escaped, so these suffixes never meet another key's file.
+  const asideOf = (path: string) => `${path}.old`;
+
+  async function replaceByMovingAside(temporary: string, path: string): Promise<void> {
+    const aside = asideOf(path);
+    if (await files.exists(aside)) await files.remove(aside);
+    const hadOld = await files.exists(path);
+    if (hadOld) await files.rename(path, aside);
+    try {
+      await files.rename(temporary, path);
+    } catch (error) {
+      if (hadOld) await files.rename(aside, path);
+      throw error;
+    }
+    if (hadOld) await files.remove(aside).catch(() => undefined);
+  }
 
   return {
     get: (key) =>
@@ -63,8 +81,11 @@ export function createFilePreferences(files: FileApi, folder = 'preferences'): P
         try {
           return ok(await files.read(path));
         } catch (error) {
-          if (!(await files.exists(path))) return ok(null);
-          return { ok: false, error };
+          if (await files.exists(path)) return { ok: false, error };
+          // A replacement cut short after the old text was moved aside: that text is the last
+          // one whose write completed.
+          const aside = asideOf(path);
+          return (await files.exists(aside)) ? ok(await files.read(aside)) : ok(null);
         }
       }),
     set: (key, value) =>
@@ -77,8 +98,7 @@ export function createFilePreferences(files: FileApi, folder = 'preferences'): P
           await files.rename(temporary, path);
         } catch {
           // Some platforms refuse to rename over an existing file.
-          if (await files.exists(path)) await files.remove(path);
-          await files.rename(temporary, path);
+          await replaceByMovingAside(temporary, path);
         }
         return ok(undefined);
       }),
@@ -86,6 +106,7 @@ export function createFilePreferences(files: FileApi, folder = 'preferences'): P
       inOrder(key, async () => {
         const path = pathOf(key);
         if (await files.exists(path)) await files.remove(path);
+        if (await files.exists(asideOf(path))) await files.remove(asideOf(path));
         return ok(undefined);
       }),
   };
