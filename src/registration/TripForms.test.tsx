@@ -93,8 +93,11 @@ describe('the trip forms of the registration screens', () => {
     expect(within(notice).getByRole('heading', { name: 'Noe gikk galt' })).toBeInTheDocument();
     expect(sent().filter((r) => r.startsWith('POST'))).toEqual(['POST AddOrUpdatePersonDetails', 'POST AddOrUpdateTravels']);
     expect(bodies('AddOrUpdatePersonDetails')).toEqual([{ firstName: 'Ola', lastName: 'Nordmann' }]);
-    expect(screen.getByRole('combobox', { name: 'Reisemål' })).toHaveValue('');
-    expect(screen.getByLabelText('Avreise')).toHaveValue('');
-    expect(screen.getByRole('radio', { name: 'Jobb' })).not.toBeChecked();
+    // The notice and the emptied fields come from separate renders.
+    await waitFor(() => {
+      expect(screen.getByRole('combobox', { name: 'Reisemål' })).toHaveValue('');
+      expect(screen.getByLabelText('Avreise')).toHaveValue('');
+      expect(screen.getByRole('radio', { name: 'Jobb' })).not.toBeChecked();
+    });
   });
 });
