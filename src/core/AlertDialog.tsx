@@ -99,7 +99,7 @@ export function AlertDialog({
         <button
           ref={closeButton}
           type="button"
-          className="alert-dialog__close"
+          className="round-close-button alert-dialog__close"
           aria-label="Lukk"
           onClick={close}
         >

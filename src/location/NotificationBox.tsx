@@ -43,7 +43,7 @@ export function NotificationBox({ block, closeBox }: NotificationBoxProps) {
       )}
       <button
         type="button"
-        className="notification-box__close"
+        className="round-close-button notification-box__close"
         aria-label={block.title ? `Lukk varsel: ${block.title}` : 'Lukk varsel'}
         onClick={close}
       >
