@@ -28,11 +28,24 @@ export default tseslint.config(
           zones: [
             {
               target: './src/platform',
-              from: ['./src/core', './src/content', './src/registration', './src/location', './src/diagnostics', './src/app'],
+              from: [
+                './src/core',
+                './src/content',
+                './src/registration',
+                './src/location',
+                './src/diagnostics',
+                './src/app',
+              ],
               message: 'The device layer knows nothing of the app.',
             },
             {
-              target: ['./src/core', './src/content', './src/registration', './src/location', './src/diagnostics'],
+              target: [
+                './src/core',
+                './src/content',
+                './src/registration',
+                './src/location',
+                './src/diagnostics',
+              ],
               from: './src/app',
               message: 'Only the app composition imports the whole app.',
             },

@@ -10,10 +10,14 @@ const currentSlide = (page: Page) =>
 
 async function pressOnSlide(page: Page, slide: number, button: string) {
   await expect.poll(() => currentSlide(page)).toBe(`${slide} av 4`);
-  await page.getByRole('group', { name: `${slide} av 4` }).getByRole('button', { name: button }).click();
+  await page
+    .getByRole('group', { name: `${slide} av 4` })
+    .getByRole('button', { name: button })
+    .click();
 }
 
-const permissionRequests = (page: Page) => page.evaluate(() => window.tovelinDevice?.permissionRequests());
+const permissionRequests = (page: Page) =>
+  page.evaluate(() => window.tovelinDevice?.permissionRequests());
 
 test('a first start on iOS goes through onboarding, finds the country and shows its messages', async ({
   page,
@@ -21,7 +25,10 @@ test('a first start on iOS goes through onboarding, finds the country and shows 
 }) => {
   await openApp(page, { platform: 'ios' });
   await expect.poll(() => page.url()).toMatch(/\/start$/);
-  await page.evaluate(({ longitude, latitude }) => window.tovelinDevice?.setPosition(longitude, latitude), reykjavik);
+  await page.evaluate(
+    ({ longitude, latitude }) => window.tovelinDevice?.setPosition(longitude, latitude),
+    reykjavik,
+  );
   await expect.poll(() => currentSlide(page)).toBe('1 av 4');
   expect(await page.locator('#tabs').isVisible()).toBe(false);
   await expectNoAxeViolations(page, axeOptions);
@@ -37,11 +44,19 @@ test('a first start on iOS goes through onboarding, finds the country and shows 
   const shortcut = page.getByRole('link', { name: /Stedstjenester er skrudd på/ });
   await expect.poll(() => shortcut.textContent(), { timeout: 15_000 }).toContain('Du er på Island');
 
-  await expect.poll(async () => (await services.subscriptions()).flatMap((entry) => entry.topics)).toHaveLength(1);
+  await expect
+    .poll(async () => (await services.subscriptions()).flatMap((entry) => entry.topics))
+    .toHaveLength(1);
   const [topic] = (await services.subscriptions()).flatMap((entry) => entry.topics);
-  const sent = await services.push(topic ?? '', { id: 'e2e-1', title: 'Vulkanutbrudd', body: 'Følg rådene fra lokale myndigheter.' });
+  const sent = await services.push(topic ?? '', {
+    id: 'e2e-1',
+    title: 'Vulkanutbrudd',
+    body: 'Følg rådene fra lokale myndigheter.',
+  });
   expect(sent.connected).toBe(1);
-  await expect.poll(() => page.getByRole('heading', { name: 'Vulkanutbrudd' }).isVisible()).toBe(true);
+  await expect
+    .poll(() => page.getByRole('heading', { name: 'Vulkanutbrudd' }).isVisible())
+    .toBe(true);
   await expectNoAxeViolations(page, axeOptions);
 
   await page.getByRole('button', { name: 'Innstillinger' }).click();
@@ -60,7 +75,9 @@ test('on Android the settings screen shows no status lines', async ({ page }) =>
   await pressOnSlide(page, 3, 'Ok, jeg har forstått');
   await pressOnSlide(page, 4, 'Utforsk Tovelin');
   await page.getByRole('button', { name: 'Innstillinger' }).click();
-  await expect.poll(() => page.getByRole('button', { name: 'Endre innstillinger' }).isVisible()).toBe(true);
+  await expect
+    .poll(() => page.getByRole('button', { name: 'Endre innstillinger' }).isVisible())
+    .toBe(true);
   expect(await page.getByText(/^Status for/).count()).toBe(0);
   await expectNoAxeViolations(page, axeOptions);
 });
@@ -85,12 +102,18 @@ test('a swipe moves the onboarding to another slide, and the dots follow', async
   await expect.poll(() => currentSlide(page)).toBe('1 av 4');
   await expect.poll(() => page.locator('.slider__track--moving').count()).toBe(0);
   // A swipe ends as a scroll of the track that snaps to a slide.
-  await page.locator('.slider__track').evaluate((track) => track.scrollTo({ left: track.clientWidth * 2 }));
+  await page
+    .locator('.slider__track')
+    .evaluate((track) => track.scrollTo({ left: track.clientWidth * 2 }));
   await expect.poll(() => currentSlide(page)).toBe('3 av 4');
-  expect(await page.getByRole('button', { name: 'Side 3 av 4' }).getAttribute('aria-current')).toBe('step');
+  expect(await page.getByRole('button', { name: 'Side 3 av 4' }).getAttribute('aria-current')).toBe(
+    'step',
+  );
 });
 
-test('the developer panel on the about page opens its tools and shows the log', async ({ page }) => {
+test('the developer panel on the about page opens its tools and shows the log', async ({
+  page,
+}) => {
   await openApp(page, { platform: 'android', path: '/start' });
   await page.getByRole('button', { name: 'Side 4 av 4' }).click();
   await pressOnSlide(page, 4, 'Utforsk Tovelin');
@@ -101,6 +124,8 @@ test('the developer panel on the about page opens its tools and shows the log', 
   for (let tap = 0; tap < 8; tap += 1) await environment.click();
   await page.getByLabel('Channel').fill('4711');
   await page.getByRole('button', { name: 'Subscribe', exact: true }).click();
-  await expect.poll(() => page.getByText('"subscribe to 4711 - successful"').isVisible()).toBe(true);
+  await expect
+    .poll(() => page.getByText('"subscribe to 4711 - successful"').isVisible())
+    .toBe(true);
   await expectNoAxeViolations(page, axeOptions);
 });

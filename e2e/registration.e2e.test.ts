@@ -4,7 +4,11 @@ import { expect, expectNoAxeViolations, openApp, test, type Services } from './h
 /** Checks the page once its fades have ended; the simulator's own panel is not part of the app. */
 async function expectAccessible(page: Page) {
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSTransition).length))
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a instanceof CSSTransition).length,
+      ),
+    )
     .toBe(0);
   await expectNoAxeViolations(page, { exclude: ['.tovelinDevicePanel'] });
 }
@@ -13,7 +17,8 @@ const norwegianNumber = '4791234567';
 // Roles leave out the hidden pages that stay below in the stack.
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const visible = (page: Page, name: string) => expect.poll(() => heading(page, name).isVisible(), { timeout: 15_000 }).toBe(true);
+const visible = (page: Page, name: string) =>
+  expect.poll(() => heading(page, name).isVisible(), { timeout: 15_000 }).toBe(true);
 
 async function requestCode(page: Page, number: string) {
   await expect.poll(() => field(page, 'Mobilnummer').isVisible(), { timeout: 15_000 }).toBe(true);
@@ -22,7 +27,12 @@ async function requestCode(page: Page, number: string) {
   await page.getByRole('button', { name: 'Motta engangskode' }).click();
 }
 
-async function verifyNumber(page: Page, services: Services, number = norwegianNumber, check = false) {
+async function verifyNumber(
+  page: Page,
+  services: Services,
+  number = norwegianNumber,
+  check = false,
+) {
   await requestCode(page, number);
   await expect.poll(() => field(page, 'Engangskode').isVisible()).toBe(true);
   if (check) await expectAccessible(page);
@@ -40,7 +50,8 @@ async function fillDates(page: Page, dateStart: string, dateEnd: string) {
   await field(page, 'Hjemreise').fill(dateEnd);
 }
 
-const trips = (page: Page) => page.getByRole('button', { name: /\d+\.\d+\.\d{4} - \d+\.\d+\.\d{4}/ });
+const trips = (page: Page) =>
+  page.getByRole('button', { name: /\d+\.\d+\.\d{4} - \d+\.\d+\.\d{4}/ });
 
 test('a new user verifies the number, registers, changes and deletes trips, logs out and deletes the profile', async ({
   page,
@@ -50,7 +61,9 @@ test('a new user verifies the number, registers, changes and deletes trips, logs
   await visible(page, 'Verifiser ditt mobilnummer');
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Motta engangskode' }).click();
-  await expect.poll(() => page.getByText('Du må gi ditt samtykke før du kan gå videre.').isVisible()).toBe(true);
+  await expect
+    .poll(() => page.getByText('Du må gi ditt samtykke før du kan gå videre.').isVisible())
+    .toBe(true);
   await expectAccessible(page);
 
   await verifyNumber(page, services, norwegianNumber, true);
@@ -58,7 +71,9 @@ test('a new user verifies the number, registers, changes and deletes trips, logs
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Registrer ny reise' }).click();
   await expect.poll(() => page.getByText('Du må skrive inn fornavnet ditt').isVisible()).toBe(true);
-  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-invalid'))).toBe('true');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-invalid'))).toBe(
+    'true',
+  );
   await expectAccessible(page);
 
   await field(page, 'Fornavn').fill('Kari');
@@ -72,7 +87,9 @@ test('a new user verifies the number, registers, changes and deletes trips, logs
 
   await page.getByRole('button', { name: 'Se registrerte reiser' }).click();
   await visible(page, 'Registrerte reiser');
-  await expect.poll(() => trips(page).allTextContents()).toEqual([expect.stringContaining('Sverige 10.5.2030 - 20.5.2030')]);
+  await expect
+    .poll(() => trips(page).allTextContents())
+    .toEqual([expect.stringContaining('Sverige 10.5.2030 - 20.5.2030')]);
   await expectAccessible(page);
 
   // Unchanged dates are not an overlap with the trip itself.
@@ -115,7 +132,9 @@ test('a new user verifies the number, registers, changes and deletes trips, logs
   await expect.poll(() => page.url()).toMatch(/\/home$/);
 
   await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
-  await expect.poll(() => field(page, 'Mobilnummer').inputValue(), { timeout: 15_000 }).toBe(norwegianNumber);
+  await expect
+    .poll(() => field(page, 'Mobilnummer').inputValue(), { timeout: 15_000 })
+    .toBe(norwegianNumber);
   await verifyNumber(page, services);
   await visible(page, 'Registrerte reiser');
   await page.getByRole('button', { name: 'Slett mine opplysninger' }).click();
@@ -131,13 +150,17 @@ test('a foreign number is sent to the web site', async ({ page, services }) => {
   await requestCode(page, '4612345678');
   await visible(page, 'Beklager');
   const link = page.getByRole('link', { name: 'localhost' });
-  expect(await page.getByText(/^Utenlandske numre må registrere seg via nettsiden/).isVisible()).toBe(true);
+  expect(
+    await page.getByText(/^Utenlandske numre må registrere seg via nettsiden/).isVisible(),
+  ).toBe(true);
   await expectAccessible(page);
   await link.click();
   expect(await page.evaluate(() => window.tovelinDevice?.openedUrls())).toEqual([
     'http://localhost:4410/sites/reiseregistrering',
   ]);
-  expect((await services.requests()).some((r) => r.path === '/travel/RequestCode' && r.status === 400)).toBe(true);
+  expect(
+    (await services.requests()).some((r) => r.path === '/travel/RequestCode' && r.status === 400),
+  ).toBe(true);
 });
 
 test('a wrong code marks the field and says so', async ({ page, services }) => {
@@ -147,7 +170,9 @@ test('a wrong code marks the field and says so', async ({ page, services }) => {
   const wrong = code === '000000' ? '111111' : '000000';
   await field(page, 'Engangskode').fill(wrong);
   await page.getByRole('button', { name: 'Gå videre' }).click();
-  await expect.poll(() => page.getByText('Du skrev inn feil kode, be om en ny engangskode').isVisible()).toBe(true);
+  await expect
+    .poll(() => page.getByText('Du skrev inn feil kode, be om en ny engangskode').isVisible())
+    .toBe(true);
   expect(await field(page, 'Engangskode').getAttribute('aria-invalid')).toBe('true');
   expect(await field(page, 'Engangskode').inputValue()).toBe('');
   await expectAccessible(page);
@@ -171,5 +196,10 @@ test('an expired session lands on the request-code screen', async ({ page, servi
   });
   await page.getByRole('button', { name: 'Se registrerte reiser' }).click();
   await expect.poll(() => field(page, 'Mobilnummer').isVisible(), { timeout: 15_000 }).toBe(true);
-  expect(await page.evaluate(() => [sessionStorage.getItem('cimsessiontoken'), sessionStorage.getItem('cimpresessiontoken')])).toEqual(['', '']);
+  expect(
+    await page.evaluate(() => [
+      sessionStorage.getItem('cimsessiontoken'),
+      sessionStorage.getItem('cimpresessiontoken'),
+    ]),
+  ).toEqual(['', '']);
 });

@@ -18,23 +18,78 @@ const [sea, grid, land, coast, route] = [0, 1, 2, 3, 4];
 
 // Each land mass is a wobbly circle: radius(angle) = r * (1 + sum of a * sin(k * angle + phase)).
 const masses = [
-  { x: 150, y: 250, r: 130, waves: [[0.18, 3, 0.4], [0.09, 5, 1.9], [0.05, 9, 0.7]] },
-  { x: 215, y: 680, r: 110, waves: [[0.22, 2, 2.1], [0.1, 5, 0.3], [0.04, 11, 1.2]] },
-  { x: 520, y: 230, r: 150, waves: [[0.15, 3, 2.7], [0.11, 4, 0.9], [0.05, 10, 2.2]] },
-  { x: 470, y: 600, r: 105, waves: [[0.25, 2, 0.2], [0.08, 6, 1.4], [0.04, 12, 0.5]] },
-  { x: 625, y: 805, r: 55, waves: [[0.2, 3, 1.1], [0.08, 7, 2.8]] },
+  {
+    x: 150,
+    y: 250,
+    r: 130,
+    waves: [
+      [0.18, 3, 0.4],
+      [0.09, 5, 1.9],
+      [0.05, 9, 0.7],
+    ],
+  },
+  {
+    x: 215,
+    y: 680,
+    r: 110,
+    waves: [
+      [0.22, 2, 2.1],
+      [0.1, 5, 0.3],
+      [0.04, 11, 1.2],
+    ],
+  },
+  {
+    x: 520,
+    y: 230,
+    r: 150,
+    waves: [
+      [0.15, 3, 2.7],
+      [0.11, 4, 0.9],
+      [0.05, 10, 2.2],
+    ],
+  },
+  {
+    x: 470,
+    y: 600,
+    r: 105,
+    waves: [
+      [0.25, 2, 0.2],
+      [0.08, 6, 1.4],
+      [0.04, 12, 0.5],
+    ],
+  },
+  {
+    x: 625,
+    y: 805,
+    r: 55,
+    waves: [
+      [0.2, 3, 1.1],
+      [0.08, 7, 2.8],
+    ],
+  },
   { x: 330, y: 90, r: 28, waves: [[0.15, 3, 0.6]] },
   { x: 60, y: 880, r: 34, waves: [[0.2, 2, 1.7]] },
 ];
 
 function radiusAt(mass, angle) {
-  return mass.r * (1 + mass.waves.reduce((sum, [a, k, phase]) => sum + a * Math.sin(k * angle + phase), 0));
+  return (
+    mass.r *
+    (1 + mass.waves.reduce((sum, [a, k, phase]) => sum + a * Math.sin(k * angle + phase), 0))
+  );
 }
 
 // Dashed routes between the masses, as quadratic curves.
 const routes = [
-  [[250, 300], [330, 360], [400, 290]],
-  [[280, 610], [330, 540], [390, 520]],
+  [
+    [250, 300],
+    [330, 360],
+    [400, 290],
+  ],
+  [
+    [280, 610],
+    [330, 540],
+    [390, 520],
+  ],
 ];
 
 function nearRoute(px, py) {
@@ -68,7 +123,8 @@ for (let y = 0; y < height; y += 1) {
   for (let x = 0; x < width; x += 1) pixels[y * width + x] = colourAt(x, y);
 }
 for (let y = 250; y < 650; y += 1) {
-  for (let x = 240; x < 410; x += 1) if (pixels[y * width + x] === sea && nearRoute(x, y)) pixels[y * width + x] = route;
+  for (let x = 240; x < 410; x += 1)
+    if (pixels[y * width + x] === sea && nearRoute(x, y)) pixels[y * width + x] = route;
 }
 
 // Rows with filter byte 0, then zlib.

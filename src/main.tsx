@@ -25,7 +25,9 @@ function unregisterServiceWorker(console: AppConsole): void {
   if (!('serviceWorker' in navigator)) return;
   navigator.serviceWorker.ready
     .then((registration) => registration.unregister())
-    .catch((error: unknown) => console.error(error instanceof Error ? error.message : String(error)));
+    .catch((error: unknown) =>
+      console.error(error instanceof Error ? error.message : String(error)),
+    );
 }
 
 // `npm run bench` times the start by this mark: the stored (or first downloaded) country index
@@ -45,7 +47,12 @@ async function start(): Promise<void> {
 
   const rootElement = document.getElementById('root');
   if (rootElement === null) throw new Error('The page has no element with the id root');
-  const store = createAppStore({ platform, settings, createCheckCurrentCountry, createCountryWatcher });
+  const store = createAppStore({
+    platform,
+    settings,
+    createCheckCurrentCountry,
+    createCountryWatcher,
+  });
   markFirstCountryIndex(store);
   const navigation = createNavigation(createBrowserHistory(window));
   createRoot(rootElement).render(<App store={store} navigation={navigation} />);

@@ -9,27 +9,61 @@ import { createAppStore } from './createAppStore';
 const minute = 60_000;
 const travel = 'https://travel.test/api/';
 const content = 'https://content.test/api/';
-const storedCountry: CountryRecord = { id: 90, title: 'Island', countryName: 'Island', countryCode: 'IS' };
-const freshCountry: CountryRecord = { id: 91, title: 'Norge', countryName: 'Norge', countryCode: 'NO' };
+const storedCountry: CountryRecord = {
+  id: 90,
+  title: 'Island',
+  countryName: 'Island',
+  countryCode: 'IS',
+};
+const freshCountry: CountryRecord = {
+  id: 91,
+  title: 'Norge',
+  countryName: 'Norge',
+  countryCode: 'NO',
+};
 
-function answerServices(device: FakeDevice, tokens = { travel: 'travel-token-1', content: 'content-token-1' }) {
+function answerServices(
+  device: FakeDevice,
+  tokens = { travel: 'travel-token-1', content: 'content-token-1' },
+) {
   device.http.handle('GET', `${testSettings.discoveryServiceAddress}Discover`, {
     status: 200,
     body: { travelApiHost: travel.slice(0, -1), contentApiHost: content.slice(0, -1) },
   });
-  device.http.handle('POST', `${travel}Users/Authenticate`, { status: 200, body: { jwtToken: tokens.travel } });
-  device.http.handle('POST', `${content}Users/Authenticate`, { status: 200, body: { jwtToken: tokens.content } });
-  device.http.handle('GET', `${travel}GetCountries`, { status: 200, body: [{ code: 'NO', name: 'Norge' }] });
-  device.http.handle('GET', `${travel}GetPurposes`, { status: 200, body: [{ id: 1, value: 'Ferie' }] });
-  device.http.handle('GET', /v2\.0\/GetAllCountries/, { status: 200, body: { content: [freshCountry], hash: 'c2' } });
+  device.http.handle('POST', `${travel}Users/Authenticate`, {
+    status: 200,
+    body: { jwtToken: tokens.travel },
+  });
+  device.http.handle('POST', `${content}Users/Authenticate`, {
+    status: 200,
+    body: { jwtToken: tokens.content },
+  });
+  device.http.handle('GET', `${travel}GetCountries`, {
+    status: 200,
+    body: [{ code: 'NO', name: 'Norge' }],
+  });
+  device.http.handle('GET', `${travel}GetPurposes`, {
+    status: 200,
+    body: [{ id: 1, value: 'Ferie' }],
+  });
+  device.http.handle('GET', /v2\.0\/GetAllCountries/, {
+    status: 200,
+    body: { content: [freshCountry], hash: 'c2' },
+  });
   for (const path of ['v2.0/GetAllBlocks', 'v2.0/GetInfo', 'v2.0/GetArticles']) {
-    device.http.handle('GET', `${content}${path}`, { status: 200, body: { content: [], hash: '' } });
+    device.http.handle('GET', `${content}${path}`, {
+      status: 200,
+      body: { content: [], hash: '' },
+    });
   }
 }
 
 function start(device: FakeDevice) {
   const check = vi.fn<CheckCurrentCountry>();
-  const watcher = { startWatching: vi.fn<CountryWatcher['startWatching']>(), stopWatching: vi.fn<CountryWatcher['stopWatching']>() };
+  const watcher = {
+    startWatching: vi.fn<CountryWatcher['startWatching']>(),
+    stopWatching: vi.fn<CountryWatcher['stopWatching']>(),
+  };
   const watcherLog: LogLine[] = [];
   const store = createAppStore({
     platform: device.platform,
@@ -105,7 +139,10 @@ describe('the start of the app', () => {
     await device.advanceTime(31 * minute);
     store.reauthenticate();
     await device.flush();
-    expect(requested(device, afterStart)).toEqual([`POST ${content}Users/Authenticate`, `POST ${travel}Users/Authenticate`]);
+    expect(requested(device, afterStart)).toEqual([
+      `POST ${content}Users/Authenticate`,
+      `POST ${travel}Users/Authenticate`,
+    ]);
 
     answerServices(device, { travel: 'travel-token-2', content: 'content-token-2' });
     await device.advanceTime(31 * minute);

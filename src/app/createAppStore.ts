@@ -91,7 +91,9 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
   };
 
   refresh();
-  state.set({ isUserOnboarded: isOnboardedText(platform.localStorage.get(localStorageKeys.isFirstTimeUser)) });
+  state.set({
+    isUserOnboarded: isOnboardedText(platform.localStorage.get(localStorageKeys.isFirstTimeUser)),
+  });
   if (sync.pendingContentRequests().length === 0) void sync.loadAllCached();
   const watcher = deps.createCountryWatcher(platform, addToLog);
   platform.shell.onPause(() => watcher.startWatching(backgroundCheckIntervalMs));

@@ -17,7 +17,9 @@ const notice = () => screen.getByRole('region', { name: 'Reiseråd for Kenya' })
 describe('AdviceBlock', () => {
   it('shows the title as a heading of its region, the subtitle and the rendered text', () => {
     render(<AdviceBlock block={travelAdvice} />);
-    expect(notice()).toContainElement(screen.getByRole('heading', { level: 2, name: 'Reiseråd for Kenya' }));
+    expect(notice()).toContainElement(
+      screen.getByRole('heading', { level: 2, name: 'Reiseråd for Kenya' }),
+    );
     expect(screen.getByText('Gjelder fra 1. februar')).toBeInTheDocument();
     expect(screen.getByText('Orvane fraråder reiser til grenseområdene.').tagName).toBe('P');
     expect(screen.queryByRole('button')).toBeNull();
@@ -39,7 +41,10 @@ describe('AdviceBlock', () => {
     expect(collapse).toHaveAttribute('aria-expanded', 'true');
 
     await userEvent.click(collapse);
-    expect(screen.getByRole('button', { name: 'Se hele teksten' })).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.getByRole('button', { name: 'Se hele teksten' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
     expect(frame).toHaveClass('advice-block-frame-clipped');
   });
 
@@ -47,7 +52,9 @@ describe('AdviceBlock', () => {
     ['false', false],
     ['the text "false"', 'false'],
   ])('hides a block whose visible is %s', (_case, visible) => {
-    const { container } = render(<AdviceBlock block={{ ...travelAdvice, visible }} defaultView expandable />);
+    const { container } = render(
+      <AdviceBlock block={{ ...travelAdvice, visible }} defaultView expandable />,
+    );
     expect(container).toBeEmptyDOMElement();
   });
 

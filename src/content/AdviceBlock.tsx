@@ -29,14 +29,19 @@ export function AdviceBlock({ block, defaultView = false, expandable = false }: 
   const clipped = expandable && !expanded;
   return (
     <section className="advice-block" aria-labelledby={headingId}>
-      <div id={frameId} className={clipped ? 'advice-block-frame advice-block-frame-clipped' : 'advice-block-frame'}>
+      <div
+        id={frameId}
+        className={clipped ? 'advice-block-frame advice-block-frame-clipped' : 'advice-block-frame'}
+      >
         <h2 id={headingId} className="advice-block-title">
           <WarningIcon className="advice-block-icon" />
           <span>{block?.title || 'Noe gikk galt'}</span>
         </h2>
         {block?.lastSavedDate && <p className="advice-block-subtitle">{block.subTitle}</p>}
         <div className="advice-block-text">
-          {block?.text ? renderContentHtml(block.text) : 'Beklager, noe gikk galt. Prøv igjen senere.'}
+          {block?.text
+            ? renderContentHtml(block.text)
+            : 'Beklager, noe gikk galt. Prøv igjen senere.'}
         </div>
         {clipped && <div className="advice-block-fade" />}
       </div>

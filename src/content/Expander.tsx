@@ -8,7 +8,8 @@ export interface ExpanderProps {
   children?: ReactNode;
 }
 
-const isEmpty = (content: ReactNode) => content === undefined || content === null || content === '' || content === false;
+const isEmpty = (content: ReactNode) =>
+  content === undefined || content === null || content === '' || content === false;
 
 export function Expander({ header, isExpanded, children }: ExpanderProps) {
   const [open, setOpen] = useState(isExpanded ?? false);

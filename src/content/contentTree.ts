@@ -2,7 +2,12 @@ import { decodeEntities } from './decodeEntities';
 
 /** Content HTML as the browser's parser builds it, before anything is dropped for display. */
 export type ContentNode =
-  | { kind: 'element'; name: string; attributes: ReadonlyMap<string, string>; children: ContentNode[] }
+  | {
+      kind: 'element';
+      name: string;
+      attributes: ReadonlyMap<string, string>;
+      children: ContentNode[];
+    }
   | { kind: 'text'; text: string }
   | { kind: 'other' };
 
@@ -14,9 +19,11 @@ function toContentNode(node: Node): ContentNode {
   if (node.nodeType !== Node.ELEMENT_NODE) return { kind: 'other' };
   const element = node as Element;
   const attributes = new Map<string, string>();
-  for (const attribute of Array.from(element.attributes)) attributes.set(attribute.name, attribute.value);
+  for (const attribute of Array.from(element.attributes))
+    attributes.set(attribute.name, attribute.value);
   // A template keeps its markup in its own fragment; it is never shown, so nothing of it is kept.
-  const children = element instanceof HTMLTemplateElement ? [] : Array.from(element.childNodes, toContentNode);
+  const children =
+    element instanceof HTMLTemplateElement ? [] : Array.from(element.childNodes, toContentNode);
   return { kind: 'element', name: element.localName, attributes, children };
 }
 

@@ -15,5 +15,8 @@ const entityTable: ReadonlyArray<readonly [entity: string, replacement: string]>
 ];
 
 export function decodeEntities(text: string): string {
-  return entityTable.reduce((decoded, [entity, replacement]) => decoded.replaceAll(entity, replacement), text);
+  return entityTable.reduce(
+    (decoded, [entity, replacement]) => decoded.replaceAll(entity, replacement),
+    text,
+  );
 }

@@ -20,11 +20,18 @@ function setUp() {
 }
 
 function answerLogins(device: FakeDevice, status = 200) {
-  device.http.handle('POST', `${travelHost}/Users/Authenticate`, { status, body: { jwtToken: 'travel-token' } });
-  device.http.handle('POST', `${contentHost}/Users/Authenticate`, { status, body: { jwtToken: 'content-token' } });
+  device.http.handle('POST', `${travelHost}/Users/Authenticate`, {
+    status,
+    body: { jwtToken: 'travel-token' },
+  });
+  device.http.handle('POST', `${contentHost}/Users/Authenticate`, {
+    status,
+    body: { jwtToken: 'content-token' },
+  });
 }
 
-const requested = (device: FakeDevice) => device.http.requests.map((request) => `${request.method} ${request.url}`);
+const requested = (device: FakeDevice) =>
+  device.http.requests.map((request) => `${request.method} ${request.url}`);
 
 describe('discoverServices', () => {
   it('takes both addresses with a "/" appended and keeps the content address for later runs', async () => {
@@ -83,7 +90,10 @@ describe('reauthenticate', () => {
       { 'Ocp-Apim-Subscription-Key': testSettings.contentSubscriptionKey },
       { 'Ocp-Apim-Subscription-Key': testSettings.travelSubscriptionKey },
     ]);
-    expect(device.http.requests[0]?.body).toEqual({ username: 'service-user', password: 'service-password' });
+    expect(device.http.requests[0]?.body).toEqual({
+      username: 'service-user',
+      password: 'service-password',
+    });
     expect(ctx.state.get()).toMatchObject({ rasToken: 'content-token', userToken: 'travel-token' });
     expect(device.localStorage.get(localStorageKeys.rasToken)).toBe('content-token');
 
@@ -122,11 +132,20 @@ describe('reauthenticate', () => {
 });
 
 describe('updateFreshContent', () => {
-  const steps = () => ({ fetchAllContent: vi.fn(), loadReferenceLists: vi.fn(), reauthenticate: vi.fn() });
+  const steps = () => ({
+    fetchAllContent: vi.fn(),
+    loadReferenceLists: vi.fn(),
+    reauthenticate: vi.fn(),
+  });
 
   it('with both tokens fetches the content and the reference lists and nothing else', async () => {
     const { device, ctx } = setUp();
-    ctx.state.set({ rasToken: 'c', userToken: 't', travelAPI: 'https://t/', contentAPI: 'https://c/' });
+    ctx.state.set({
+      rasToken: 'c',
+      userToken: 't',
+      travelAPI: 'https://t/',
+      contentAPI: 'https://c/',
+    });
     const run = steps();
     updateFreshContent(ctx, run);
     await device.flush();
@@ -163,7 +182,10 @@ describe('contentCredentials', () => {
     ctx.state.set({ rasToken: 'own-token', contentAPI: 'https://own.test/' });
     expect(contentCredentials(ctx)).toEqual({
       base: 'https://own.test/',
-      headers: { Authorization: 'Bearer own-token', 'Ocp-Apim-Subscription-Key': testSettings.contentSubscriptionKey },
+      headers: {
+        Authorization: 'Bearer own-token',
+        'Ocp-Apim-Subscription-Key': testSettings.contentSubscriptionKey,
+      },
     });
   });
 

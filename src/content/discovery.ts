@@ -16,7 +16,8 @@ interface LoginAnswer {
   jwtToken: string;
 }
 
-const isNonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const isNonEmptyText = (value: unknown): value is string =>
+  typeof value === 'string' && value !== '';
 
 function isDiscoveryAnswer(body: unknown): body is DiscoveryAnswer {
   if (typeof body !== 'object' || body === null) return false;
@@ -25,12 +26,19 @@ function isDiscoveryAnswer(body: unknown): body is DiscoveryAnswer {
 }
 
 function isLoginAnswer(body: unknown): body is LoginAnswer {
-  return typeof body === 'object' && body !== null && isNonEmptyText((body as Record<string, unknown>).jwtToken);
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    isNonEmptyText((body as Record<string, unknown>).jwtToken)
+  );
 }
 
 export async function discoverServices(ctx: AppContext): Promise<void> {
   const answer = expectBody(
-    await request(ctx.platform.http, { method: 'GET', url: buildUrl(ctx.settings.discoveryServiceAddress, 'Discover') }),
+    await request(ctx.platform.http, {
+      method: 'GET',
+      url: buildUrl(ctx.settings.discoveryServiceAddress, 'Discover'),
+    }),
     isDiscoveryAnswer,
   );
   if (!answer.ok) return;
@@ -40,14 +48,21 @@ export async function discoverServices(ctx: AppContext): Promise<void> {
   ctx.state.set({ travelAPI: `${answer.value.travelApiHost}/`, contentAPI });
 }
 
-async function login(ctx: AppContext, base: string, subscriptionKey: string): Promise<string | null> {
+async function login(
+  ctx: AppContext,
+  base: string,
+  subscriptionKey: string,
+): Promise<string | null> {
   // Before discovery there is no address to log in at.
   if (base === '') return null;
   const answer = expectBody(
     await request(ctx.platform.http, {
       method: 'POST',
       url: buildUrl(base, 'Users/Authenticate'),
-      body: { username: ctx.settings.serviceAccountUser, password: ctx.settings.serviceAccountPassword },
+      body: {
+        username: ctx.settings.serviceAccountUser,
+        password: ctx.settings.serviceAccountPassword,
+      },
       headers: { [subscriptionKeyHeader]: subscriptionKey },
     }),
     isLoginAnswer,
@@ -130,10 +145,14 @@ export function contentCredentials(ctx: AppContext): ContentCredentials | null {
   const { rasToken, contentAPI } = ctx.state.get();
   const storage = ctx.platform.localStorage;
   const token = rasToken ?? storage.get(localStorageKeys.rasToken);
-  const base = rasToken !== null || contentAPI !== '' ? contentAPI : storage.get(localStorageKeys.contentAPI);
+  const base =
+    rasToken !== null || contentAPI !== '' ? contentAPI : storage.get(localStorageKeys.contentAPI);
   if (!token || !base) return null;
   return {
     base,
-    headers: { Authorization: bearer(token), [subscriptionKeyHeader]: ctx.settings.contentSubscriptionKey },
+    headers: {
+      Authorization: bearer(token),
+      [subscriptionKeyHeader]: ctx.settings.contentSubscriptionKey,
+    },
   };
 }

@@ -11,8 +11,18 @@ import {
 } from './records';
 
 const norway: CountryRecord = { id: 11, title: 'Norge', countryName: 'Norge', countryCode: 'NO' };
-const sweden: CountryRecord = { id: 12, title: 'Sverige', countryName: 'Sverige', countryCode: 'SE' };
-const swedenAgain: CountryRecord = { id: 13, title: 'Sverige 2', countryName: 'Sverige 2', countryCode: 'SE' };
+const sweden: CountryRecord = {
+  id: 12,
+  title: 'Sverige',
+  countryName: 'Sverige',
+  countryCode: 'SE',
+};
+const swedenAgain: CountryRecord = {
+  id: 13,
+  title: 'Sverige 2',
+  countryName: 'Sverige 2',
+  countryCode: 'SE',
+};
 const countries = [norway, sweden, swedenAgain];
 
 const aboutApp: InfoRecord = { id: 2864730, title: 'Om appen' };

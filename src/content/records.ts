@@ -74,18 +74,27 @@ export function compareByTitle(a: { title: string }, b: { title: string }): -1 |
 }
 
 /** The whole id text must be a number: "12abc" finds nothing. */
-export function findCountryById(countries: readonly CountryRecord[], idText: string): CountryRecord | undefined {
+export function findCountryById(
+  countries: readonly CountryRecord[],
+  idText: string,
+): CountryRecord | undefined {
   if (!/^\d+$/.test(idText)) return undefined;
   const id = Number(idText);
   return countries.find((country) => country.id === id);
 }
 
-export function findCountryByCode(countries: readonly CountryRecord[], code: string): CountryRecord | undefined {
+export function findCountryByCode(
+  countries: readonly CountryRecord[],
+  code: string,
+): CountryRecord | undefined {
   return countries.find((country) => country.countryCode === code);
 }
 
 /** Reads the leading digits of the id text: "2864730abc" finds record 2864730. */
-export function findContentRecord<R extends ContentPageRecord>(records: readonly R[], idText: string): R | undefined {
+export function findContentRecord<R extends ContentPageRecord>(
+  records: readonly R[],
+  idText: string,
+): R | undefined {
   const digits = /^\d+/.exec(idText);
   if (digits === null) return undefined;
   const id = Number(digits[0]);
@@ -93,7 +102,10 @@ export function findContentRecord<R extends ContentPageRecord>(records: readonly
 }
 
 /** Block ids are only keys: 42 and "42" name the same block. */
-export function findBlock(dictionary: BlocksDictionary, id: number | string): ContentBlock | undefined {
+export function findBlock(
+  dictionary: BlocksDictionary,
+  id: number | string,
+): ContentBlock | undefined {
   const key = String(id);
   return Object.hasOwn(dictionary, key) ? dictionary[key] : undefined;
 }

@@ -3,9 +3,14 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderArticleHtml, renderContentHtml, type FactBoxContext } from './renderHtml';
 
-const draw = (nodes: ReactNode) => render(<div>{nodes}</div>).container.firstElementChild as HTMLElement;
+const draw = (nodes: ReactNode) =>
+  render(<div>{nodes}</div>).container.firstElementChild as HTMLElement;
 
-const articleContext = (openAll = false): FactBoxContext => ({ openAll, togglePlaced: false, toggleOpenAll: vi.fn() });
+const articleContext = (openAll = false): FactBoxContext => ({
+  openAll,
+  togglePlaced: false,
+  toggleOpenAll: vi.fn(),
+});
 
 describe('renderContentHtml: entities and the parser', () => {
   it('shows an escaped bold element as bold text, not as the characters of its tags', () => {
@@ -17,7 +22,11 @@ describe('renderContentHtml: entities and the parser', () => {
 
   it.each([
     ['&#160; from the table becomes an ordinary space', '<p>a&#160;b</p>', 'a b'],
-    ['&nbsp;, not in the table, is resolved by the parser as a no-break space', '<p>a&nbsp;b</p>', 'a\u00a0b'],
+    [
+      '&nbsp;, not in the table, is resolved by the parser as a no-break space',
+      '<p>a&nbsp;b</p>',
+      'a\u00a0b',
+    ],
     ['&#229; from the table becomes å', '<p>P&#229;</p>', 'På'],
     ['&#197;, not in the table, is resolved by the parser', '<p>&#197;s</p>', 'Ås'],
   ])('%s', (_case, html, text) => {
@@ -53,9 +62,13 @@ describe('renderContentHtml: content from the network stays inert', () => {
 
   it('drops scripts, frames, styles, forms and every event handler', () => {
     const content = draw(renderContentHtml(hostile));
-    expect(content.querySelector('script, iframe, style, form, input, button, object, embed')).toBeNull();
+    expect(
+      content.querySelector('script, iframe, style, form, input, button, object, embed'),
+    ).toBeNull();
     for (const element of Array.from(content.querySelectorAll('*'))) {
-      expect(element.getAttributeNames().filter((name) => name.startsWith('on') || name === 'style')).toEqual([]);
+      expect(
+        element.getAttributeNames().filter((name) => name.startsWith('on') || name === 'style'),
+      ).toEqual([]);
     }
     expect(content).toHaveTextContent('FørTrykkBlandetEtter');
     expect(content).not.toHaveTextContent('Inni');
@@ -70,7 +83,12 @@ describe('renderContentHtml: content from the network stays inert', () => {
   });
 
   it.each([
-    ['https://www.example.com/reise', 'https://www.example.com/reise', '_blank', 'noopener noreferrer'],
+    [
+      'https://www.example.com/reise',
+      'https://www.example.com/reise',
+      '_blank',
+      'noopener noreferrer',
+    ],
     ['http://example.com', 'http://example.com/', '_blank', 'noopener noreferrer'],
     ['mailto:post@example.com', 'mailto:post@example.com', null, null],
     ['tel:+4712345678', 'tel:+4712345678', null, null],
@@ -78,7 +96,9 @@ describe('renderContentHtml: content from the network stays inert', () => {
     ['/home', null, null, null],
     ['//example.com/reise', null, null, null],
   ])('a link to %s', (href, shownHref, target, rel) => {
-    const link = within(draw(renderContentHtml(`<a href="${href}" target="_self">Lenke</a>`))).getByText('Lenke');
+    const link = within(
+      draw(renderContentHtml(`<a href="${href}" target="_self">Lenke</a>`)),
+    ).getByText('Lenke');
     expect(link.getAttribute('href')).toBe(shownHref);
     expect(link.getAttribute('target')).toBe(target);
     expect(link.getAttribute('rel')).toBe(rel);
@@ -90,7 +110,9 @@ describe('renderArticleHtml: fact boxes', () => {
     `<div class="factbox"><div><div><h4>${title}</h4></div></div><p>${body}</p></div>`;
 
   it('makes each fact box a closed section titled three levels down, after one toggle', () => {
-    const content = draw(renderArticleHtml(`<p>Innledning</p>${factBox('Visum', 'Søk i tide.')}`, articleContext()));
+    const content = draw(
+      renderArticleHtml(`<p>Innledning</p>${factBox('Visum', 'Søk i tide.')}`, articleContext()),
+    );
     const toggle = within(content).getByRole('button', { name: 'Åpne alle' });
     const section = within(content).getByRole('button', { name: 'Visum' });
     expect(section).toHaveAttribute('aria-expanded', 'false');
@@ -99,10 +121,18 @@ describe('renderArticleHtml: fact boxes', () => {
   });
 
   it('opens every fact box while open-all is set', () => {
-    const content = draw(renderArticleHtml(factBox('Visum', 'Søk i tide.') + factBox('Vaksiner', 'Sjekk.'), articleContext(true)));
+    const content = draw(
+      renderArticleHtml(
+        factBox('Visum', 'Søk i tide.') + factBox('Vaksiner', 'Sjekk.'),
+        articleContext(true),
+      ),
+    );
     expect(within(content).getByRole('button', { name: 'Lukk alle' })).toBeInTheDocument();
     for (const name of ['Visum', 'Vaksiner']) {
-      expect(within(content).getByRole('button', { name })).toHaveAttribute('aria-expanded', 'true');
+      expect(within(content).getByRole('button', { name })).toHaveAttribute(
+        'aria-expanded',
+        'true',
+      );
     }
     expect(content).toHaveTextContent('Søk i tide.');
   });
@@ -116,7 +146,9 @@ describe('renderArticleHtml: fact boxes', () => {
       </>,
     );
     expect(within(content).getAllByRole('button', { name: /alle$/ })).toHaveLength(1);
-    expect(within(within(content).getByTestId('ingress')).getByRole('button', { name: 'Åpne alle' })).toBeInTheDocument();
+    expect(
+      within(within(content).getByTestId('ingress')).getByRole('button', { name: 'Åpne alle' }),
+    ).toBeInTheDocument();
     expect(context.togglePlaced).toBe(true);
   });
 
@@ -130,14 +162,28 @@ describe('renderArticleHtml: fact boxes', () => {
 
   it.each([
     ['the text three levels down', '<div><div><span>Tittel</span></div></div>', 'Tittel'],
-    ['text and comments between the elements skipped', ' <!-- x --><div>\n<div> <span>Tittel</span></div></div>', 'Tittel'],
+    [
+      'text and comments between the elements skipped',
+      ' <!-- x --><div>\n<div> <span>Tittel</span></div></div>',
+      'Tittel',
+    ],
     ['nothing when a level is missing', '<div><span>Tittel</span></div>', ''],
-    ['nothing when the third element starts with an element', '<div><div><span><b>Tittel</b></span></div></div>', ''],
-    ['nothing when the third element starts with a comment', '<div><div><span><!-- c -->Tittel</span></div></div>', ''],
+    [
+      'nothing when the third element starts with an element',
+      '<div><div><span><b>Tittel</b></span></div></div>',
+      '',
+    ],
+    [
+      'nothing when the third element starts with a comment',
+      '<div><div><span><!-- c -->Tittel</span></div></div>',
+      '',
+    ],
     ['nothing when the third element is empty', '<div><div><span></span></div></div>', ''],
   ])('titles a fact box with %s', (_case, start, title) => {
     const context = articleContext(true);
-    const content = draw(renderArticleHtml(`<div class="factbox">${start}<p>Innhold</p></div>`, context));
+    const content = draw(
+      renderArticleHtml(`<div class="factbox">${start}<p>Innhold</p></div>`, context),
+    );
     const section = within(content).getAllByRole('heading', { level: 2 })[0];
     expect(section?.querySelector('.expander-title')?.textContent).toBe(title);
     expect(content).toHaveTextContent('Innhold');
@@ -145,7 +191,10 @@ describe('renderArticleHtml: fact boxes', () => {
 
   it('drops factbox-title headings outside fact boxes but shows other elements with that class', () => {
     const content = draw(
-      renderArticleHtml('<h3 class="factbox-title">Borte</h3><p class="factbox-title">Synlig</p>', articleContext()),
+      renderArticleHtml(
+        '<h3 class="factbox-title">Borte</h3><p class="factbox-title">Synlig</p>',
+        articleContext(),
+      ),
     );
     expect(content).toHaveTextContent('Synlig');
     expect(content).not.toHaveTextContent('Borte');
@@ -166,12 +215,16 @@ describe('renderArticleHtml: fact boxes', () => {
   });
 
   it('shows a factbox-title heading whose class names another class too', () => {
-    const content = draw(renderArticleHtml('<h3 class="factbox-title extra">Vises</h3>', articleContext()));
+    const content = draw(
+      renderArticleHtml('<h3 class="factbox-title extra">Vises</h3>', articleContext()),
+    );
     expect(within(content).getByRole('heading', { level: 3, name: 'Vises' })).toBeInTheDocument();
   });
 
   it('draws block bodies without the fact-box rules', () => {
-    const content = draw(renderContentHtml('<div class="factbox"><h3 class="factbox-title">Vanlig</h3></div>'));
+    const content = draw(
+      renderContentHtml('<div class="factbox"><h3 class="factbox-title">Vanlig</h3></div>'),
+    );
     expect(within(content).getByRole('heading', { level: 3, name: 'Vanlig' })).toBeInTheDocument();
     expect(within(content).queryByRole('button')).toBeNull();
   });

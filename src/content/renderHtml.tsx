@@ -83,9 +83,31 @@ const elementAttributes: Readonly<Record<string, readonly string[]>> = {
 
 /** Dropped together with everything inside them. Other unknown elements show only their content. */
 const droppedElements = new Set([
-  'script', 'style', 'iframe', 'object', 'embed', 'form', 'noscript', 'template', 'frame', 'frameset',
-  'applet', 'link', 'meta', 'base', 'title', 'svg', 'math', 'button', 'input', 'textarea', 'select',
-  'option', 'datalist', 'dialog', 'portal',
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'form',
+  'noscript',
+  'template',
+  'frame',
+  'frameset',
+  'applet',
+  'link',
+  'meta',
+  'base',
+  'title',
+  'svg',
+  'math',
+  'button',
+  'input',
+  'textarea',
+  'select',
+  'option',
+  'datalist',
+  'dialog',
+  'portal',
 ]);
 
 const voidElements = new Set(['br', 'col', 'hr', 'img', 'wbr']);
@@ -104,7 +126,10 @@ const linkSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 const webSchemes = new Set(['http:', 'https:']);
 
 /** The URL when it is absolute with an allowed scheme; relative URLs would act inside the app. */
-export function safeUrl(value: string, schemes: ReadonlySet<string> = linkSchemes): string | undefined {
+export function safeUrl(
+  value: string,
+  schemes: ReadonlySet<string> = linkSchemes,
+): string | undefined {
   let url: URL;
   try {
     url = new URL(value);
@@ -140,7 +165,12 @@ function elementProps(name: string, attributes: ReadonlyMap<string, string>, key
 
 type Mode = { kind: 'plain' } | { kind: 'article'; context: FactBoxContext } | { kind: 'factBox' };
 
-function renderChildren(nodes: readonly ContentNode[], parentKey: string, mode: Mode, parent?: string): ReactNode[] {
+function renderChildren(
+  nodes: readonly ContentNode[],
+  parentKey: string,
+  mode: Mode,
+  parent?: string,
+): ReactNode[] {
   const skipWhitespace = parent !== undefined && tableElements.has(parent);
   return nodes.map((node, index) => {
     if (skipWhitespace && node.kind === 'text' && node.text.trim() === '') return null;
@@ -148,7 +178,11 @@ function renderChildren(nodes: readonly ContentNode[], parentKey: string, mode: 
   });
 }
 
-function renderElement(node: ContentNode & { kind: 'element' }, key: string, mode: Mode): ReactNode {
+function renderElement(
+  node: ContentNode & { kind: 'element' },
+  key: string,
+  mode: Mode,
+): ReactNode {
   if (droppedElements.has(node.name)) return null;
   if (!(node.name in elementAttributes)) {
     return <Fragment key={key}>{renderChildren(node.children, key, mode)}</Fragment>;
@@ -158,7 +192,11 @@ function renderElement(node: ContentNode & { kind: 'element' }, key: string, mod
   return createElement(node.name, props, ...renderChildren(node.children, key, mode, node.name));
 }
 
-function renderFactBox(box: ContentNode & { kind: 'element' }, key: string, context: FactBoxContext): ReactNode {
+function renderFactBox(
+  box: ContentNode & { kind: 'element' },
+  key: string,
+  context: FactBoxContext,
+): ReactNode {
   const placeToggle = !context.togglePlaced;
   context.togglePlaced = true;
   return (
@@ -183,7 +221,8 @@ function renderNode(node: ContentNode, key: string, mode: Mode): ReactNode {
           return renderElement(node, key, mode);
         case 'article':
           if (node.name === 'h3' && classOf(node) === 'factbox-title') return null;
-          if (node.name === 'div' && classOf(node) === 'factbox') return renderFactBox(node, key, mode.context);
+          if (node.name === 'div' && classOf(node) === 'factbox')
+            return renderFactBox(node, key, mode.context);
           return renderElement(node, key, mode);
         case 'factBox':
           if (classOf(node) === 'factbox-title') return null;

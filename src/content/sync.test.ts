@@ -43,7 +43,10 @@ const paths: Record<CollectionName, string> = {
   articles: 'v2.0/GetArticles',
 };
 
-const envelope = (content: unknown[], hash: string): FakeReply => ({ status: 200, body: { content, hash } });
+const envelope = (content: unknown[], hash: string): FakeReply => ({
+  status: 200,
+  body: { content, hash },
+});
 
 const fullAnswers: Record<CollectionName, FakeReply> = {
   countries: envelope(countriesInServiceOrder, 'country-hash-2'),
@@ -56,7 +59,11 @@ function setUp(options: { timestamp?: number } = {}) {
   const device = createFakePlatform({ now: options.timestamp ?? now });
   const ctx = createTestContext(device.platform);
   ctx.state.set({ rasToken: 'content-token', contentAPI: base });
-  const hooks = { reauthenticate: vi.fn(), updateFreshContent: vi.fn(), checkCurrentCountry: vi.fn() };
+  const hooks = {
+    reauthenticate: vi.fn(),
+    updateFreshContent: vi.fn(),
+    checkCurrentCountry: vi.fn(),
+  };
   const sync = createContentSync(ctx, hooks);
   return { device, ctx, hooks, sync };
 }
@@ -69,9 +76,15 @@ function answer(device: FakeDevice, replies: Partial<Record<CollectionName, Fake
 
 function storeCopies(device: FakeDevice) {
   device.preferences.set(preferenceKeys.countries, JSON.stringify(storedCountries));
-  device.preferences.set(preferenceKeys.countriesList, JSON.stringify({ L: [{ id: 90, name: 'Navn Lagret land' }] }));
+  device.preferences.set(
+    preferenceKeys.countriesList,
+    JSON.stringify({ L: [{ id: 90, name: 'Navn Lagret land' }] }),
+  );
   device.preferences.set(preferenceKeys.blocks, JSON.stringify(storedBlocks));
-  device.preferences.set(preferenceKeys.blocksDictionary, JSON.stringify({ '91': storedBlocks[0] }));
+  device.preferences.set(
+    preferenceKeys.blocksDictionary,
+    JSON.stringify({ '91': storedBlocks[0] }),
+  );
   device.preferences.set(preferenceKeys.info, JSON.stringify(storedInfo));
   device.preferences.set(preferenceKeys.articles, JSON.stringify(storedArticles));
   device.preferences.set(preferenceKeys.lastCountryHash, 'country-hash-1');
@@ -105,10 +118,18 @@ describe('fetchAllContent', () => {
     });
     await device.flush();
 
-    expect(ctx.state.get()).toMatchObject({ blocks: [visaBlock], info: [contactInfo], articles: [travelArticle] });
+    expect(ctx.state.get()).toMatchObject({
+      blocks: [visaBlock],
+      info: [contactInfo],
+      articles: [travelArticle],
+    });
     expect(ctx.state.get().blocksDictionary).toEqual({ '10': visaBlock });
-    expect(JSON.parse(device.preferences.get(preferenceKeys.countries) ?? '')).toEqual(ctx.state.get().countries);
-    expect(JSON.parse(device.preferences.get(preferenceKeys.countriesList) ?? '')).toEqual(ctx.state.get().countriesList);
+    expect(JSON.parse(device.preferences.get(preferenceKeys.countries) ?? '')).toEqual(
+      ctx.state.get().countries,
+    );
+    expect(JSON.parse(device.preferences.get(preferenceKeys.countriesList) ?? '')).toEqual(
+      ctx.state.get().countriesList,
+    );
     expect(device.preferences.get(preferenceKeys.lastCountryHash)).toBe('country-hash-2');
     expect(device.preferences.get(preferenceKeys.lastBlockHash)).toBe('block-hash-2');
     expect(device.preferences.get(preferenceKeys.lastInfoHash)).toBe('info-hash-2');
@@ -156,7 +177,10 @@ describe('fetchAllContent', () => {
 
   it('keeps two blocks with the same id in the list and the later one in the dictionary', async () => {
     const { device, ctx, sync } = setUp();
-    answer(device, { ...fullAnswers, blocks: envelope([visaBlock, visaBlockRevised], 'block-hash-2') });
+    answer(device, {
+      ...fullAnswers,
+      blocks: envelope([visaBlock, visaBlockRevised], 'block-hash-2'),
+    });
     sync.fetchAllContent();
     await device.flush();
     expect(ctx.state.get().blocks).toEqual([visaBlock, visaBlockRevised]);
@@ -319,7 +343,9 @@ describe('updateAllContent', () => {
     device.preferences.set(preferenceKeys.lastUpdate, 'x');
     sync.updateAllContent();
     await device.flush();
-    expect(device.http.requests.map((request) => request.url)).toContain(`${base}v2.0/GetAllCountries`);
+    expect(device.http.requests.map((request) => request.url)).toContain(
+      `${base}v2.0/GetAllCountries`,
+    );
     expect(device.preferences.get(preferenceKeys.lastUpdate)).toBe('');
 
     sync.updateAllContent();
@@ -329,7 +355,8 @@ describe('updateAllContent', () => {
 });
 
 describe('checkContentFreshness', () => {
-  const manyCountries = (count: number) => Array.from({ length: count }, (_, i) => country(i + 1, `Land ${i}`));
+  const manyCountries = (count: number) =>
+    Array.from({ length: count }, (_, i) => country(i + 1, `Land ${i}`));
   const stamp = (at: number) => JSON.stringify(new Date(at).toISOString());
 
   it.each([
@@ -366,6 +393,8 @@ describe('checkContentFreshness', () => {
     await device.flush();
 
     expect(device.http.requests).toHaveLength(starts ? 1 : 0);
-    expect(device.localStorage.get(localStorageKeys.requestTimeout)).toBe(starts ? stamp(now) : before);
+    expect(device.localStorage.get(localStorageKeys.requestTimeout)).toBe(
+      starts ? stamp(now) : before,
+    );
   });
 });

@@ -106,7 +106,9 @@ export interface ContentSync {
 type FullDownload = { ok: true; answers: Envelope[] } | { ok: false; status: number | null };
 
 /** Settles with all answers, or with the first failure as soon as it arrives. */
-function awaitAllAnswers(requests: ReadonlyArray<Promise<RemoteOutcome<Envelope>>>): Promise<FullDownload> {
+function awaitAllAnswers(
+  requests: ReadonlyArray<Promise<RemoteOutcome<Envelope>>>,
+): Promise<FullDownload> {
   return new Promise((resolve) => {
     const answers: Envelope[] = new Array<Envelope>(requests.length);
     let remaining = requests.length;
@@ -127,16 +129,24 @@ function awaitAllAnswers(requests: ReadonlyArray<Promise<RemoteOutcome<Envelope>
 export function createContentSync(ctx: AppContext, hooks: SyncHooks): ContentSync {
   const { state, platform } = ctx;
   const preferences = platform.preferences;
-  const pending = createStore<{ requests: ReadonlyArray<Promise<RemoteOutcome<Envelope>>> }>({ requests: [] });
+  const pending = createStore<{ requests: ReadonlyArray<Promise<RemoteOutcome<Envelope>>> }>({
+    requests: [],
+  });
 
   /**
    * Starts the collection's writes and, only once all of them have succeeded, the hash write: a
    * stored hash must never name a version that the stored collection does not hold.
    */
-  function persist(collection: CollectionName, writes: Array<[PreferenceKey, string]>, hash: string): void {
-    void Promise.all(writes.map(([key, text]) => writePreference(preferences, key, text))).then((written) => {
-      if (written.every(Boolean)) void writePreference(preferences, hashKeys[collection], hash);
-    });
+  function persist(
+    collection: CollectionName,
+    writes: Array<[PreferenceKey, string]>,
+    hash: string,
+  ): void {
+    void Promise.all(writes.map(([key, text]) => writePreference(preferences, key, text))).then(
+      (written) => {
+        if (written.every(Boolean)) void writePreference(preferences, hashKeys[collection], hash);
+      },
+    );
   }
 
   function storeCountries(content: CountryRecord[], hash: string): void {
@@ -213,7 +223,12 @@ export function createContentSync(ctx: AppContext, hooks: SyncHooks): ContentSyn
   }
 
   async function loadAllCached(): Promise<void> {
-    await Promise.all([loadCachedCountries(), loadCachedBlocks(), loadCachedInfo(), loadCachedArticles()]);
+    await Promise.all([
+      loadCachedCountries(),
+      loadCachedBlocks(),
+      loadCachedInfo(),
+      loadCachedArticles(),
+    ]);
   }
 
   const loaders: Record<CollectionName, () => Promise<void>> = {
@@ -243,11 +258,16 @@ export function createContentSync(ctx: AppContext, hooks: SyncHooks): ContentSyn
     return Promise.resolve();
   }
 
-  async function getEnvelope(url: string, headers: Record<string, string>): Promise<RemoteOutcome<Envelope>> {
+  async function getEnvelope(
+    url: string,
+    headers: Record<string, string>,
+  ): Promise<RemoteOutcome<Envelope>> {
     return expectBody(await request(platform.http, { method: 'GET', url, headers }), isEnvelope);
   }
 
-  async function applyFullDownload(requests: ReadonlyArray<Promise<RemoteOutcome<Envelope>>>): Promise<void> {
+  async function applyFullDownload(
+    requests: ReadonlyArray<Promise<RemoteOutcome<Envelope>>>,
+  ): Promise<void> {
     const result = await awaitAllAnswers(requests);
     if (pending.get().requests === requests) pending.set({ requests: [] });
     if (!result.ok) {
@@ -284,7 +304,10 @@ export function createContentSync(ctx: AppContext, hooks: SyncHooks): ContentSyn
   ): Promise<void> {
     const hash = await readPreferenceText(preferences, hashKeys[collection]);
     if (!hash) return;
-    const answer = await getEnvelope(buildUrl(credentials.base, collectionPaths[collection], { hash }), credentials.headers);
+    const answer = await getEnvelope(
+      buildUrl(credentials.base, collectionPaths[collection], { hash }),
+      credentials.headers,
+    );
     if (!answer.ok) return;
     void apply(collection, answer.value);
     if (collection === 'countries') hooks.checkCurrentCountry();
@@ -318,7 +341,10 @@ export function createContentSync(ctx: AppContext, hooks: SyncHooks): ContentSyn
     // A stamp that cannot be read would otherwise block updates for good.
     if (Number.isNaN(stampedAt) || wholeMinutesBetween(stampedAt, now) > freshnessLimitMinutes) {
       updateAllContent();
-      platform.localStorage.set(localStorageKeys.requestTimeout, JSON.stringify(new Date(now).toISOString()));
+      platform.localStorage.set(
+        localStorageKeys.requestTimeout,
+        JSON.stringify(new Date(now).toISOString()),
+      );
     }
     return countries;
   }

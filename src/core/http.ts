@@ -47,7 +47,10 @@ export async function request(http: HttpClient, req: HttpRequest): Promise<Remot
 }
 
 /** Narrows a successful answer's body; a body of the wrong shape becomes a failure. */
-export function expectBody<T>(outcome: RemoteOutcome<unknown>, guard: (body: unknown) => body is T): RemoteOutcome<T> {
+export function expectBody<T>(
+  outcome: RemoteOutcome<unknown>,
+  guard: (body: unknown) => body is T,
+): RemoteOutcome<T> {
   if (!outcome.ok) return outcome;
   return guard(outcome.value)
     ? { ok: true, value: outcome.value, headers: outcome.headers }

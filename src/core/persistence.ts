@@ -36,10 +36,7 @@ export type SessionStorageKey = (typeof sessionStorageKeys)[keyof typeof session
 
 /** What a read of a stored JSON value found. */
 export type StoredJson<T> =
-  | { kind: 'value'; value: T }
-  | { kind: 'absent' }
-  | { kind: 'invalid' }
-  | { kind: 'readFailed' };
+  { kind: 'value'; value: T } | { kind: 'absent' } | { kind: 'invalid' } | { kind: 'readFailed' };
 
 export type JsonGuard<T> = (value: unknown) => value is T;
 
@@ -72,17 +69,28 @@ export async function readPreferenceJson<T>(
 }
 
 /** The stored text, or null when absent or when the read fails. */
-export async function readPreferenceText(preferences: PreferencesStore, key: PreferenceKey): Promise<string | null> {
+export async function readPreferenceText(
+  preferences: PreferencesStore,
+  key: PreferenceKey,
+): Promise<string | null> {
   const read = await preferences.get(key);
   return read.ok ? read.value : null;
 }
 
 /** Resolves true once the write has succeeded; failures are only reported, never thrown. */
-export async function writePreference(preferences: PreferencesStore, key: PreferenceKey, value: string): Promise<boolean> {
+export async function writePreference(
+  preferences: PreferencesStore,
+  key: PreferenceKey,
+  value: string,
+): Promise<boolean> {
   const written = await preferences.set(key, value);
   return written.ok;
 }
 
-export function readLocalJson<T>(storage: SyncStore, key: LocalStorageKey, guard: JsonGuard<T>): StoredJson<T> {
+export function readLocalJson<T>(
+  storage: SyncStore,
+  key: LocalStorageKey,
+  guard: JsonGuard<T>,
+): StoredJson<T> {
   return parseStoredJson(storage.get(key), guard);
 }

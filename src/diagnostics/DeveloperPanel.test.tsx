@@ -28,7 +28,11 @@ async function openTools() {
   await tap('TEST', 8);
 }
 
-async function sendTopic(button: 'Subscribe' | 'Unsubscribe', topic: string, device: { flush(): Promise<void> }) {
+async function sendTopic(
+  button: 'Subscribe' | 'Unsubscribe',
+  topic: string,
+  device: { flush(): Promise<void> },
+) {
   const field = screen.getByLabelText('Channel');
   await userEvent.clear(field);
   if (topic !== '') await userEvent.type(field, topic);
@@ -78,7 +82,9 @@ describe('DeveloperPanel', () => {
     await openTools();
     await sendTopic('Subscribe', '', device);
     // The plugin itself refuses an empty name.
-    expect(store.getState().appLog).toEqual(['subscribe to  error, {"message":"Invalid topic name: "}']);
+    expect(store.getState().appLog).toEqual([
+      'subscribe to  error, {"message":"Invalid topic name: "}',
+    ]);
   });
 
   it('does nothing with the topic buttons on "web"', async () => {

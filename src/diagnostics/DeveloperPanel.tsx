@@ -21,16 +21,25 @@ export function DeveloperPanel() {
   const changeTopic = (action: 'subscribe' | 'unsubscribe') => {
     if (platform.shell.platform === 'web') return;
     const topic = channel;
-    const call = action === 'subscribe' ? platform.push.subscribeTo({ topic }) : platform.push.unsubscribeFrom({ topic });
+    const call =
+      action === 'subscribe'
+        ? platform.push.subscribeTo({ topic })
+        : platform.push.unsubscribeFrom({ topic });
     const line = action === 'subscribe' ? `subscribe to ${topic}` : `unsubscribe from ${topic}`;
     void call.then((outcome) => {
-      store.addToLog(outcome.ok ? `${line} - successful` : `${line} error, ${errorText(outcome.error)}`);
+      store.addToLog(
+        outcome.ok ? `${line} - successful` : `${line} error, ${errorText(outcome.error)}`,
+      );
     });
   };
 
   return (
     <div className="developer-panel">
-      <button type="button" className="developer-panel__line" onClick={() => setVersionTapCount((count) => count + 1)}>
+      <button
+        type="button"
+        className="developer-panel__line"
+        onClick={() => setVersionTapCount((count) => count + 1)}
+      >
         {`ver. ${version}`}
       </button>
       {versionTapCount >= tapsToReveal && (
@@ -48,7 +57,11 @@ export function DeveloperPanel() {
             type="button"
             className="button button--outline"
             onClick={() =>
-              platform.analytics.logEvent('test', { platform: platform.shell.platform, env: environmentName, ver: version })
+              platform.analytics.logEvent('test', {
+                platform: platform.shell.platform,
+                env: environmentName,
+                ver: version,
+              })
             }
           >
             Test analytics event
@@ -65,10 +78,18 @@ export function DeveloperPanel() {
             onChange={(event) => setChannel(event.target.value)}
           />
           <div className="button-group">
-            <button type="button" className="button button--primary" onClick={() => changeTopic('subscribe')}>
+            <button
+              type="button"
+              className="button button--primary"
+              onClick={() => changeTopic('subscribe')}
+            >
               Subscribe
             </button>
-            <button type="button" className="button button--outline" onClick={() => changeTopic('unsubscribe')}>
+            <button
+              type="button"
+              className="button button--outline"
+              onClick={() => changeTopic('unsubscribe')}
+            >
               Unsubscribe
             </button>
           </div>

@@ -8,16 +8,25 @@ import { createFakePlatform } from '../platform/fake';
 import type { PlatformName } from '../platform/types';
 import OnboardingScreen from './OnboardingScreen';
 
-async function renderOnboarding(platform: PlatformName, prepare?: (device: ReturnType<typeof createFakePlatform>) => void) {
+async function renderOnboarding(
+  platform: PlatformName,
+  prepare?: (device: ReturnType<typeof createFakePlatform>) => void,
+) {
   const device = createFakePlatform({ platform });
   prepare?.(device);
-  const shell = renderShell({ device, path: '/start', screens: { OnboardingScreen }, extra: <TabBar /> });
+  const shell = renderShell({
+    device,
+    path: '/start',
+    screens: { OnboardingScreen },
+    extra: <TabBar />,
+  });
   await act(() => device.flush());
   return shell;
 }
 
 const slide = (number: number) => screen.getByRole('group', { name: `${number} av 4` });
-const currentSlide = () => screen.getAllByRole('group').find((group) => group.getAttribute('aria-current') === 'step');
+const currentSlide = () =>
+  screen.getAllByRole('group').find((group) => group.getAttribute('aria-current') === 'step');
 
 async function press(slideNumber: number, button: string, device: { flush(): Promise<void> }) {
   await userEvent.click(within(slide(slideNumber)).getByRole('button', { name: button }));
@@ -28,9 +37,14 @@ describe('OnboardingScreen', () => {
   it('moves from the second slide to the first once shown, and hides the tab bar', async () => {
     const { device } = await renderOnboarding('ios');
     expect(currentSlide()).toBe(slide(1));
-    expect(screen.getByRole('button', { name: 'Side 1 av 4' })).toHaveAttribute('aria-current', 'step');
+    expect(screen.getByRole('button', { name: 'Side 1 av 4' })).toHaveAttribute(
+      'aria-current',
+      'step',
+    );
     expect(document.getElementById('tabs')).not.toBeVisible();
-    expect(device.analytics().events).toEqual([{ name: 'screen_view', params: { screen_name: 'Onboarding' } }]);
+    expect(device.analytics().events).toEqual([
+      { name: 'screen_view', params: { screen_name: 'Onboarding' } },
+    ]);
   });
 
   it('on iOS asks for location and then notifications, moves on after a refusal, and completes onboarding', async () => {
@@ -57,7 +71,11 @@ describe('OnboardingScreen', () => {
     const { device } = await renderOnboarding('android');
     await press(1, 'Bli kjent med appen', device);
     await press(2, 'Velg innstillinger', device);
-    expect(within(slide(3)).getByText(/^Varslinger er aktivert slik at Orvane kan dele informasjon med deg\./)).toBeInTheDocument();
+    expect(
+      within(slide(3)).getByText(
+        /^Varslinger er aktivert slik at Orvane kan dele informasjon med deg\./,
+      ),
+    ).toBeInTheDocument();
     await press(3, 'Ok, jeg har forstått', device);
     expect(device.permissionRequests()).toEqual(['location']);
     expect(currentSlide()).toBe(slide(4));
@@ -94,8 +112,18 @@ describe('OnboardingScreen', () => {
   it('keeps the spaces and quotation marks of the privacy links and the Android notification text', async () => {
     await renderOnboarding('android');
     const asWritten = { normalizer: (text: string) => text };
-    expect(within(slide(2)).getByText('Les mer her om hvordan Orvane håndterer ditt personvern ', asWritten)).toBeInTheDocument();
-    expect(within(slide(3)).getByText('Les mer her om hvordan Orvane håndterer ditt personvern', asWritten)).toBeInTheDocument();
+    expect(
+      within(slide(2)).getByText(
+        'Les mer her om hvordan Orvane håndterer ditt personvern ',
+        asWritten,
+      ),
+    ).toBeInTheDocument();
+    expect(
+      within(slide(3)).getByText(
+        'Les mer her om hvordan Orvane håndterer ditt personvern',
+        asWritten,
+      ),
+    ).toBeInTheDocument();
     const text = within(slide(3)).getByText(/^Varslinger er aktivert/);
     expect(text.innerHTML).toBe(
       'Varslinger er aktivert slik at Orvane kan dele informasjon med deg. Dette kan være reiseinformasjon for det landet du befinner deg i, eller viktig informasjon om det skulle oppstå en krisesituasjon. <br> Du kan alltid skru av/på varslinger under "Innstillinger" i appen.',
@@ -104,7 +132,9 @@ describe('OnboardingScreen', () => {
 
   it('opens the privacy statement in the in-app browser', async () => {
     const { device } = await renderOnboarding('ios');
-    await userEvent.click(within(slide(2)).getByText('Les mer her om hvordan Orvane håndterer ditt personvern'));
+    await userEvent.click(
+      within(slide(2)).getByText('Les mer her om hvordan Orvane håndterer ditt personvern'),
+    );
     expect(device.openedUrls()).toHaveLength(1);
   });
 });

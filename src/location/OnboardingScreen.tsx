@@ -35,7 +35,11 @@ function Slide({ illustration, heading, children, button, onButton }: SlideProps
       <img className="onboarding-slide__illustration" src={illustration} alt="" />
       <h1 className="onboarding-slide__heading">{heading}</h1>
       <div className="onboarding-slide__text">{children}</div>
-      <button type="button" className="button button--primary onboarding-slide__button" onClick={onButton}>
+      <button
+        type="button"
+        className="button button--primary onboarding-slide__button"
+        onClick={onButton}
+      >
         {button}
         <img className="onboarding-slide__chevron" src={slideChevron} alt="" />
       </button>
@@ -108,8 +112,8 @@ export default function OnboardingScreen() {
       onButton={system === 'web' ? next : () => void chooseLocation()}
     >
       <p>
-        Om du aktiverer stedtjenester kan Orvane gi deg informasjon om det landet du til enhver tid befinner deg i. Du
-        kan alltid skru av/på stedtjenester under “innstillinger” i appen.
+        Om du aktiverer stedtjenester kan Orvane gi deg informasjon om det landet du til enhver tid
+        befinner deg i. Du kan alltid skru av/på stedtjenester under “innstillinger” i appen.
       </p>
       {privacyLink('Les mer her om hvordan Orvane håndterer ditt personvern ')}
     </Slide>,
@@ -122,29 +126,44 @@ export default function OnboardingScreen() {
     >
       {system === 'ios' ? (
         <p>
-          Ved å aktivere varslinger tillater du at Orvane sender deg informasjon, for eksempel om det skulle oppstå en
-          krisesituasjon i landet du befinner deg i. Du kan alltid skru av/på varslinger under “innstillinger” i appen.
+          Ved å aktivere varslinger tillater du at Orvane sender deg informasjon, for eksempel om
+          det skulle oppstå en krisesituasjon i landet du befinner deg i. Du kan alltid skru av/på
+          varslinger under “innstillinger” i appen.
         </p>
       ) : (
         <p>
-          {'Varslinger er aktivert slik at Orvane kan dele informasjon med deg. Dette kan være reiseinformasjon for det landet du befinner deg i, eller viktig informasjon om det skulle oppstå en krisesituasjon. '}
+          {
+            'Varslinger er aktivert slik at Orvane kan dele informasjon med deg. Dette kan være reiseinformasjon for det landet du befinner deg i, eller viktig informasjon om det skulle oppstå en krisesituasjon. '
+          }
           <br />
           {' Du kan alltid skru av/på varslinger under "Innstillinger" i appen.'}
         </p>
       )}
       {privacyLink('Les mer her om hvordan Orvane håndterer ditt personvern')}
     </Slide>,
-    <Slide key="ready" illustration={check} heading="Appen er nå klar til bruk" button="Utforsk Tovelin" onButton={finish}>
+    <Slide
+      key="ready"
+      illustration={check}
+      heading="Appen er nå klar til bruk"
+      button="Utforsk Tovelin"
+      onButton={finish}
+    >
       <p>
-        Du kan enkelt endre valgene dine inne i appen ved gå til “Innstillinger”. Orvane håper appen blir et nyttig
-        verktøy for deg i forbindelse med dine reiser.
+        Du kan enkelt endre valgene dine inne i appen ved gå til “Innstillinger”. Orvane håper appen
+        blir et nyttig verktøy for deg i forbindelse med dine reiser.
       </p>
     </Slide>,
   ];
 
   return (
     <PageContent className="onboarding-screen">
-      <Slider index={slide} onIndexChange={setSlide} durationMs={slideChangeMs} label="Introduksjon" slides={slides} />
+      <Slider
+        index={slide}
+        onIndexChange={setSlide}
+        durationMs={slideChangeMs}
+        label="Introduksjon"
+        slides={slides}
+      />
     </PageContent>
   );
 }

@@ -9,7 +9,12 @@ import type { PlatformName } from '../platform/types';
 import SettingsScreen from './SettingsScreen';
 
 const settingsPage: InfoRecord = { id: 2864731, title: 'Innstillinger' };
-const iceland: CountryRecord = { id: 42, title: 'Island', countryName: 'Island', countryCode: 'IS' };
+const iceland: CountryRecord = {
+  id: 42,
+  title: 'Island',
+  countryName: 'Island',
+  countryCode: 'IS',
+};
 
 interface Setup {
   platform: PlatformName;
@@ -18,7 +23,12 @@ interface Setup {
   path?: string;
 }
 
-async function renderSettings({ platform, location = 'granted', notifications = 'granted', path }: Setup) {
+async function renderSettings({
+  platform,
+  location = 'granted',
+  notifications = 'granted',
+  path,
+}: Setup) {
   const device = createFakePlatform({ platform });
   device.setPermission('location', location);
   device.setPermission('notifications', notifications);
@@ -32,15 +42,32 @@ async function renderSettings({ platform, location = 'granted', notifications = 
   return shell;
 }
 
-const statusLines = () =>
-  screen.queryAllByText(/^Status for/).map((line) => line.textContent);
+const statusLines = () => screen.queryAllByText(/^Status for/).map((line) => line.textContent);
 const buttons = () => screen.queryAllByRole('button').map((button) => button.textContent?.trim());
 
 describe('SettingsScreen', () => {
   it.each<[PlatformName, PermissionState, PermissionState, string[], string[]]>([
-    ['ios', 'granted', 'granted', ['Status for stedstjenester: PÅ', 'Status for varslinger: PÅ'], ['Endre innstillinger']],
-    ['ios', 'denied', 'granted', ['Status for stedstjenester: AV', 'Status for varslinger: PÅ'], ['Endre innstillinger']],
-    ['ios', 'granted', 'denied', ['Status for stedstjenester: PÅ', 'Status for varslinger: AV'], ['Endre innstillinger']],
+    [
+      'ios',
+      'granted',
+      'granted',
+      ['Status for stedstjenester: PÅ', 'Status for varslinger: PÅ'],
+      ['Endre innstillinger'],
+    ],
+    [
+      'ios',
+      'denied',
+      'granted',
+      ['Status for stedstjenester: AV', 'Status for varslinger: PÅ'],
+      ['Endre innstillinger'],
+    ],
+    [
+      'ios',
+      'granted',
+      'denied',
+      ['Status for stedstjenester: PÅ', 'Status for varslinger: AV'],
+      ['Endre innstillinger'],
+    ],
     [
       'ios',
       'prompt',
@@ -56,7 +83,13 @@ describe('SettingsScreen', () => {
       ['Tillat stedstjenester', 'Tillat varslinger'],
     ],
     ['android', 'granted', 'granted', [], ['Endre innstillinger']],
-    ['android', 'denied', 'prompt', ['Status for varslinger: AV'], ['Tillat varslinger', 'Endre innstillinger']],
+    [
+      'android',
+      'denied',
+      'prompt',
+      ['Status for varslinger: AV'],
+      ['Tillat varslinger', 'Endre innstillinger'],
+    ],
     [
       'android',
       'prompt',
@@ -64,14 +97,23 @@ describe('SettingsScreen', () => {
       ['Status for stedstjenester: AV', 'Status for varslinger: AV'],
       ['Tillat stedstjenester', 'Tillat varslinger'],
     ],
-    ['web', 'granted', 'granted', ['Status for stedstjenester: AV', 'Status for varslinger: AV'], []],
+    [
+      'web',
+      'granted',
+      'granted',
+      ['Status for stedstjenester: AV', 'Status for varslinger: AV'],
+      [],
+    ],
     ['web', 'prompt', 'prompt', ['Status for stedstjenester: AV', 'Status for varslinger: AV'], []],
-  ])('on %s with location %s and notifications %s', async (platform, location, notifications, lines, shown) => {
-    await renderSettings({ platform, location, notifications });
-    expect(statusLines()).toEqual(lines);
-    // The header's back button comes first.
-    expect(buttons()).toEqual(['', ...shown]);
-  });
+  ])(
+    'on %s with location %s and notifications %s',
+    async (platform, location, notifications, lines, shown) => {
+      await renderSettings({ platform, location, notifications });
+      expect(statusLines()).toEqual(lines);
+      // The header's back button comes first.
+      expect(buttons()).toEqual(['', ...shown]);
+    },
+  );
 
   it('marks the status words as text, not only by colour', async () => {
     await renderSettings({ platform: 'ios', location: 'granted', notifications: 'denied' });
@@ -109,7 +151,11 @@ describe('SettingsScreen', () => {
   });
 
   it('asks for each permission with its allow button, and registers after the notification question', async () => {
-    const { device } = await renderSettings({ platform: 'ios', location: 'prompt', notifications: 'prompt' });
+    const { device } = await renderSettings({
+      platform: 'ios',
+      location: 'prompt',
+      notifications: 'prompt',
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Tillat stedstjenester' }));
     await userEvent.click(screen.getByRole('button', { name: 'Tillat varslinger' }));
     await act(() => device.flush());
@@ -135,7 +181,9 @@ describe('SettingsScreen', () => {
     await renderSettings({ platform: 'ios', notifications: 'prompt' });
     const asWritten = { normalizer: (text: string) => text };
     const link = screen.getByText(' vår personvernerklæring', asWritten);
-    expect(link.parentElement?.textContent).toMatch(/kan du lese om dette i {2}vår personvernerklæring$/);
+    expect(link.parentElement?.textContent).toMatch(
+      /kan du lese om dette i {2}vår personvernerklæring$/,
+    );
     expect(screen.getByText(' Tillat varslinger', asWritten)).toBeInstanceOf(HTMLButtonElement);
   });
 
@@ -148,7 +196,9 @@ describe('SettingsScreen', () => {
 
   it('logs its entry and adds its path to the trail', async () => {
     const { device, store } = await renderSettings({ platform: 'ios' });
-    expect(device.analytics().events).toEqual([{ name: 'screen_view', params: { screen_name: 'Innstillinger' } }]);
+    expect(device.analytics().events).toEqual([
+      { name: 'screen_view', params: { screen_name: 'Innstillinger' } },
+    ]);
     expect(store.getState().savedLocation).toEqual(['/settings/info/2864731']);
     expect(store.calls).toContain('checkContentFreshness');
   });

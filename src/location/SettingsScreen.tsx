@@ -14,7 +14,11 @@ import { PageHeader } from '../core/PageHeader';
 import { HOME_PATH } from '../core/routes';
 import { useScreenEntry } from '../core/useScreenEntry';
 import { errorText } from './currentCountry';
-import { createPermissionStatusTracker, type PermissionStatus, type PermissionStatusTracker } from './permissionStatus';
+import {
+  createPermissionStatusTracker,
+  type PermissionStatus,
+  type PermissionStatusTracker,
+} from './permissionStatus';
 import './SettingsScreen.css';
 
 // One tracker per run: its app-became-active listener is added with the first settings screen
@@ -45,7 +49,9 @@ function StatusLine({ label, status }: { label: string; status: PermissionStatus
   return (
     <p className="settings-screen__status">
       {label}
-      <span className={on ? 'settings-screen__on' : 'settings-screen__off'}>{on ? 'PÅ' : 'AV'}</span>
+      <span className={on ? 'settings-screen__on' : 'settings-screen__off'}>
+        {on ? 'PÅ' : 'AV'}
+      </span>
     </p>
   );
 }
@@ -99,15 +105,19 @@ export default function SettingsScreen() {
             <h2 className="h1">Innstillinger for Tovelin</h2>
             <h3 className="h2Small">Stedstjenester og varslinger</h3>
             <p>
-              Her vises status på de valgene du har tatt for aktivering av stedstjenester og varslinger i appen
-              Tovelin. Ønsker du mer informasjon om hvordan Orvane bruker denne informasjonen, kan du lese om dette i{' '}
+              Her vises status på de valgene du har tatt for aktivering av stedstjenester og
+              varslinger i appen Tovelin. Ønsker du mer informasjon om hvordan Orvane bruker denne
+              informasjonen, kan du lese om dette i{' '}
               <a href={settings.privacyStatementAddress} onClick={openPrivacyStatement}>
                 {' vår personvernerklæring'}
               </a>
             </p>
 
             <h4 className="h3">Stedstjenester</h4>
-            <p>Din posisjon brukes for at Orvane lettere skal kunne gi deg informasjon om det landet du befinner deg i.</p>
+            <p>
+              Din posisjon brukes for at Orvane lettere skal kunne gi deg informasjon om det landet
+              du befinner deg i.
+            </p>
             {showLine(statuses.location) && (
               <StatusLine label="Status for stedstjenester: " status={statuses.location} />
             )}
@@ -123,8 +133,8 @@ export default function SettingsScreen() {
 
             <h4 className="h3">Varslinger</h4>
             <p>
-              Ved å aktivere varslinger kan Orvane dele informasjon med deg uten at du selv aktivt åpner appen Tovelin
-              og ser etter informasjon.
+              Ved å aktivere varslinger kan Orvane dele informasjon med deg uten at du selv aktivt
+              åpner appen Tovelin og ser etter informasjon.
             </p>
             {showLine(statuses.notifications) && (
               <StatusLine label="Status for varslinger: " status={statuses.notifications} />
@@ -137,7 +147,11 @@ export default function SettingsScreen() {
 
             {!web && someAnswered && (
               <div className="settings-screen__change">
-                <button type="button" className="button button--outline" onClick={openSystemSettings}>
+                <button
+                  type="button"
+                  className="button button--outline"
+                  onClick={openSystemSettings}
+                >
                   Endre innstillinger
                 </button>
               </div>

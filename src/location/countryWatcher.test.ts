@@ -4,8 +4,18 @@ import { preferenceKeys } from '../core/persistence';
 import { createFakePlatform } from '../platform/fake';
 import { createCountryWatcher } from './countryWatcher';
 
-const iceland: CountryRecord = { id: 42, title: 'Island', countryName: 'Island', countryCode: 'IS' };
-const sweden: CountryRecord = { id: 17, title: 'Sverige', countryName: 'Sverige', countryCode: 'SE' };
+const iceland: CountryRecord = {
+  id: 42,
+  title: 'Island',
+  countryName: 'Island',
+  countryCode: 'IS',
+};
+const sweden: CountryRecord = {
+  id: 17,
+  title: 'Sverige',
+  countryName: 'Sverige',
+  countryCode: 'SE',
+};
 const reykjavik = [-21.94, 64.15] as const;
 const stockholm = [18.07, 59.33] as const;
 const day = 86400000;
@@ -14,7 +24,9 @@ function setUp(stored = 'IS') {
   const device = createFakePlatform({ platform: 'ios', now: Date.UTC(2024, 4, 2, 10) });
   device.preferences.set(preferenceKeys.countries, JSON.stringify([iceland, sweden]));
   device.preferences.set(preferenceKeys.currentCountry, stored);
-  device.setCountryAt((longitude) => (longitude === reykjavik[0] ? 'IS' : longitude === stockholm[0] ? 'SE' : null));
+  device.setCountryAt((longitude) =>
+    longitude === reykjavik[0] ? 'IS' : longitude === stockholm[0] ? 'SE' : null,
+  );
   device.setPermission('location', 'granted');
   const log: string[] = [];
   const watcher = createCountryWatcher(device.platform, (line) => log.push(line));
@@ -70,7 +82,10 @@ describe('CountryWatcher', () => {
     await device.advanceTime(1);
     await device.flush();
     expect(device.preferences.get(preferenceKeys.currentCountry)).toBe('SE');
-    expect(log).toEqual(['unsubscribe from IS:42 - successful', 'subscribe to SE:17 -  successful']);
+    expect(log).toEqual([
+      'unsubscribe from IS:42 - successful',
+      'subscribe to SE:17 -  successful',
+    ]);
     expect(device.topics()).toEqual(['17']);
   });
 

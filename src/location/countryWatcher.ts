@@ -5,7 +5,12 @@ import type {
   Platform,
   TimerHandle,
 } from '../platform/types';
-import { createCountryTopics, errorText, readCurrentCountry, readStoredCountries } from './currentCountry';
+import {
+  createCountryTopics,
+  errorText,
+  readCurrentCountry,
+  readStoredCountries,
+} from './currentCountry';
 import type { CountryWatcher, LogLine } from './types';
 
 export const backgroundWatchOptions: BackgroundWatchOptions = {
@@ -30,7 +35,10 @@ export function createCountryWatcher(platform: Platform, log: LogLine): CountryW
   // Watches asked for but not yet confirmed by the service.
   let pending: PendingWatch[] = [];
 
-  function onDelivery(position: BackgroundPosition | undefined, error: BackgroundPositionError | undefined): void {
+  function onDelivery(
+    position: BackgroundPosition | undefined,
+    error: BackgroundPositionError | undefined,
+  ): void {
     if (error) {
       if (error.code === 'NOT_AUTHORIZED' && platform.shell.confirm(notAuthorizedMessage)) {
         void platform.backgroundPosition.openSettings();
@@ -38,12 +46,17 @@ export function createCountryWatcher(platform: Platform, log: LogLine): CountryW
       platform.console.error(errorText(error));
       return;
     }
-    lastPosition = position ? { longitude: position.longitude, latitude: position.latitude } : undefined;
+    lastPosition = position
+      ? { longitude: position.longitude, latitude: position.latitude }
+      : undefined;
   }
 
   async function tick(): Promise<void> {
     if (!lastPosition) return;
-    const code = await platform.countryLookup.countryAt(lastPosition.longitude, lastPosition.latitude);
+    const code = await platform.countryLookup.countryAt(
+      lastPosition.longitude,
+      lastPosition.latitude,
+    );
     if (!code) return;
     const storedCode = await readCurrentCountry(platform);
     if (code === storedCode) return;

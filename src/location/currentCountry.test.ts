@@ -5,8 +5,18 @@ import { createFakePlatform, type FakeDevice } from '../platform/fake';
 import type { PlatformName } from '../platform/types';
 import { createCheckCurrentCountry } from './currentCountry';
 
-const iceland: CountryRecord = { id: 42, title: 'Island', countryName: 'Island', countryCode: 'IS' };
-const sweden: CountryRecord = { id: 17, title: 'Sverige', countryName: 'Sverige', countryCode: 'SE' };
+const iceland: CountryRecord = {
+  id: 42,
+  title: 'Island',
+  countryName: 'Island',
+  countryCode: 'IS',
+};
+const sweden: CountryRecord = {
+  id: 17,
+  title: 'Sverige',
+  countryName: 'Sverige',
+  countryCode: 'SE',
+};
 const countriesWithRecords = [iceland, sweden];
 
 const places = {
@@ -18,7 +28,9 @@ const places = {
 
 // Known points only, so the border data is not loaded and answers are immediate.
 function countryAtPlace(longitude: number, latitude: number): string | null {
-  const found = Object.entries(places).find(([, [lon, lat]]) => lon === longitude && lat === latitude);
+  const found = Object.entries(places).find(
+    ([, [lon, lat]]) => lon === longitude && lat === latitude,
+  );
   return found && found[0] !== 'sea' ? found[0] : null;
 }
 
@@ -30,7 +42,13 @@ interface Setup {
   at?: keyof typeof places;
 }
 
-function setUp({ platform = 'ios', countries = countriesWithRecords, stored, location = 'granted', at = 'IS' }: Setup) {
+function setUp({
+  platform = 'ios',
+  countries = countriesWithRecords,
+  stored,
+  location = 'granted',
+  at = 'IS',
+}: Setup) {
   const device = createFakePlatform({ platform, now: Date.UTC(2024, 4, 2, 10) });
   if (countries) device.preferences.set(preferenceKeys.countries, JSON.stringify(countries));
   if (stored !== undefined) device.preferences.set(preferenceKeys.currentCountry, stored);
@@ -75,7 +93,10 @@ describe('checkCurrentCountry', () => {
     device.setPosition(...places.SE);
     const { log, onChanged } = await runCheck(device);
     expect(device.topics()).toEqual(['17']);
-    expect(log).toEqual(['unsubscribe from IS:42 - successful', 'subscribe to SE:17 -  successful']);
+    expect(log).toEqual([
+      'unsubscribe from IS:42 - successful',
+      'subscribe to SE:17 -  successful',
+    ]);
     expect(device.preferences.get(preferenceKeys.currentCountry)).toBe('SE');
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
@@ -175,6 +196,9 @@ describe('checkCurrentCountry', () => {
     const device = setUp({ at: 'SE', stored: 'IS' });
     device.failPush('unsubscribeFrom', { code: 'E1' });
     const { log } = await runCheck(device);
-    expect(log).toEqual(['unsubscribe from IS:42 error, {"code":"E1"}', 'subscribe to SE:17 -  successful']);
+    expect(log).toEqual([
+      'unsubscribe from IS:42 error, {"code":"E1"}',
+      'subscribe to SE:17 -  successful',
+    ]);
   });
 });

@@ -1,5 +1,11 @@
 import { findCountryByCode, type CountryRecord } from '../content';
-import { isJsonList, preferenceKeys, readPreferenceJson, readPreferenceText, writePreference } from '../core/persistence';
+import {
+  isJsonList,
+  preferenceKeys,
+  readPreferenceJson,
+  readPreferenceText,
+  writePreference,
+} from '../core/persistence';
 import type { Platform } from '../platform/types';
 import type { CheckCurrentCountry, LogLine } from './types';
 
@@ -24,8 +30,14 @@ export function errorText(error: unknown): string {
 
 /** The stored country list, or null when nothing usable is stored. */
 export async function readStoredCountries(platform: Platform): Promise<CountryRecord[] | null> {
-  const stored = await readPreferenceJson(platform.preferences, preferenceKeys.countries, isJsonList);
-  return stored.kind === 'value' && stored.value.length > 0 ? (stored.value as CountryRecord[]) : null;
+  const stored = await readPreferenceJson(
+    platform.preferences,
+    preferenceKeys.countries,
+    isJsonList,
+  );
+  return stored.kind === 'value' && stored.value.length > 0
+    ? (stored.value as CountryRecord[])
+    : null;
 }
 
 export function readCurrentCountry(platform: Platform): Promise<string | null> {
@@ -115,7 +127,10 @@ export function createCheckCurrentCountry(platform: Platform): CheckCurrentCount
     const position = await platform.position.getCurrentPosition(currentPositionOptions);
     if (!position.ok) return;
 
-    const code = await platform.countryLookup.countryAt(position.value.longitude, position.value.latitude);
+    const code = await platform.countryLookup.countryAt(
+      position.value.longitude,
+      position.value.latitude,
+    );
     if (!code) return;
 
     const storedCode = await readCurrentCountry(platform);

@@ -2,34 +2,73 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../core/testContext';
 import { createFakePlatform } from '../platform/fake';
 import type { PlatformName, PushMessage } from '../platform/types';
-import { addNotification, notificationFromPush, removeNotification, updateNotificationInbox } from './inbox';
+import {
+  addNotification,
+  notificationFromPush,
+  removeNotification,
+  updateNotificationInbox,
+} from './inbox';
 
 const now = Date.UTC(2024, 5, 1, 12, 0, 0);
 const sentAt = Date.UTC(2024, 4, 31, 8, 15, 30, 250);
 
-const earthquake: PushMessage = { id: 'm1', title: 'Jordskjelv', body: 'Hold deg unna kysten.', data: { timestamp: sentAt } };
+const earthquake: PushMessage = {
+  id: 'm1',
+  title: 'Jordskjelv',
+  body: 'Hold deg unna kysten.',
+  data: { timestamp: sentAt },
+};
 const strike: PushMessage = { id: 'm2', title: 'Streik', body: 'Flyplassen er stengt.' };
 const onlyDataTitle: PushMessage = { id: 'm3', title: '', data: { title: 'Flom' } };
 
 function setUp(platform: PlatformName = 'ios') {
   const device = createFakePlatform({ platform, now });
   const log: string[] = [];
-  const ctx = { ...createTestContext(device.platform), addToLog: (line: string) => void log.push(line) };
+  const ctx = {
+    ...createTestContext(device.platform),
+    addToLog: (line: string) => void log.push(line),
+  };
   return { device, ctx, log };
 }
 
 describe('notificationFromPush', () => {
   it.each<[string, PushMessage, { title: string; body: string; received: number }]>([
-    ['title, body and a numeric timestamp', earthquake, { title: 'Jordskjelv', body: 'Hold deg unna kysten.', received: sentAt }],
-    ['only data.title, which stands in for the body too', onlyDataTitle, { title: 'Flom', body: 'Flom', received: now }],
+    [
+      'title, body and a numeric timestamp',
+      earthquake,
+      { title: 'Jordskjelv', body: 'Hold deg unna kysten.', received: sentAt },
+    ],
+    [
+      'only data.title, which stands in for the body too',
+      onlyDataTitle,
+      { title: 'Flom', body: 'Flom', received: now },
+    ],
     [
       'the iOS alert and a timestamp as decimal text',
-      { id: 'x', data: { timestamp: String(sentAt), aps: { alert: { title: 'Ras', body: 'Veien er stengt.' } } } },
+      {
+        id: 'x',
+        data: {
+          timestamp: String(sentAt),
+          aps: { alert: { title: 'Ras', body: 'Veien er stengt.' } },
+        },
+      },
       { title: 'Ras', body: 'Veien er stengt.', received: sentAt },
     ],
-    ['no title or body source at all', { id: 'x', data: {} }, { title: '', body: '', received: now }],
-    ['a timestamp that is not a number', { id: 'x', title: 'T', data: { timestamp: 'i går' } }, { title: 'T', body: '', received: now }],
-    ['a timestamp beyond any date', { id: 'x', title: 'T', data: { timestamp: 1e300 } }, { title: 'T', body: '', received: now }],
+    [
+      'no title or body source at all',
+      { id: 'x', data: {} },
+      { title: '', body: '', received: now },
+    ],
+    [
+      'a timestamp that is not a number',
+      { id: 'x', title: 'T', data: { timestamp: 'i går' } },
+      { title: 'T', body: '', received: now },
+    ],
+    [
+      'a timestamp beyond any date',
+      { id: 'x', title: 'T', data: { timestamp: 1e300 } },
+      { title: 'T', body: '', received: now },
+    ],
   ])('maps a message with %s', (_case, message, expected) => {
     expect(notificationFromPush(message, now)).toEqual({ id: message.id, ...expected });
   });
@@ -83,7 +122,9 @@ describe('updateNotificationInbox', () => {
     const pulled = ctx.state.get().notifications.slice(1);
     expect(pulled).toHaveLength(2);
     for (const entry of pulled) {
-      expect(entry.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(entry.id).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
       expect(entry.title).toBe('Jordskjelv');
     }
     expect(pulled[0]?.id).not.toBe(pulled[1]?.id);

@@ -1,5 +1,11 @@
 export { notificationFromPush } from './inbox';
-export { countryTopic, createCheckCurrentCountry, createCountryTopics, noCountry, readCurrentCountry } from './currentCountry';
+export {
+  countryTopic,
+  createCheckCurrentCountry,
+  createCountryTopics,
+  noCountry,
+  readCurrentCountry,
+} from './currentCountry';
 export { createCountryWatcher } from './countryWatcher';
 export { PushListener } from './PushListener';
 export { NotificationBox, type NotificationBoxProps } from './NotificationBox';

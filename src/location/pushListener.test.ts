@@ -6,20 +6,30 @@ import type { PlatformName, PushMessage } from '../platform/types';
 import { addNotification, updateNotificationInbox } from './inbox';
 import { startPushListener } from './pushListener';
 
-const warning: PushMessage = { id: 'msg-1', title: 'Uro i hovedstaden', body: 'Hold deg unna sentrum.' };
+const warning: PushMessage = {
+  id: 'msg-1',
+  title: 'Uro i hovedstaden',
+  body: 'Hold deg unna sentrum.',
+};
 const waiting: PushMessage = { id: 'msg-2', title: 'Streik', body: 'Flyplassen er stengt i dag.' };
 
 function setUp(platform: PlatformName, path = HOME_PATH) {
   const device = createFakePlatform({ platform, now: Date.UTC(2024, 4, 2, 10) });
   const ctx = createTestContext(device.platform);
   const inbox = {
-    addNotification: (message: PushMessage) => addNotification({ ...ctx, addToLog: () => {} }, message),
+    addNotification: (message: PushMessage) =>
+      addNotification({ ...ctx, addToLog: () => {} }, message),
     updateNotificationInbox: () => void updateNotificationInbox(ctx),
   };
   const visited: string[] = [];
   const navigation = { getPath: () => path, push: (to: string) => void visited.push(to) };
   const inboxIds = () => ctx.state.get().notifications.map((entry) => entry.id);
-  return { device, start: () => startPushListener(device.platform, inbox, navigation), visited, inboxIds };
+  return {
+    device,
+    start: () => startPushListener(device.platform, inbox, navigation),
+    visited,
+    inboxIds,
+  };
 }
 
 describe('startPushListener', () => {
@@ -27,14 +37,17 @@ describe('startPushListener', () => {
     { permission: 'granted', registered: true },
     { permission: 'prompt', registered: false },
     { permission: 'denied', registered: false },
-  ] as const)('with notification permission $permission registers: $registered, and asks nothing', async (row) => {
-    const { device, start } = setUp('ios');
-    device.setPermission('notifications', row.permission);
-    start();
-    await device.flush();
-    expect(device.isRegistered()).toBe(row.registered);
-    expect(device.permissionRequests()).toEqual([]);
-  });
+  ] as const)(
+    'with notification permission $permission registers: $registered, and asks nothing',
+    async (row) => {
+      const { device, start } = setUp('ios');
+      device.setPermission('notifications', row.permission);
+      start();
+      await device.flush();
+      expect(device.isRegistered()).toBe(row.registered);
+      expect(device.permissionRequests()).toEqual([]);
+    },
+  );
 
   it.each([
     { platform: 'ios', left: [] },

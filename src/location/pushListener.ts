@@ -12,7 +12,11 @@ export interface PushNavigation {
 }
 
 /** Wires the push plugin's events to the inbox, once per run. Never asks for permission. */
-export function startPushListener(platform: Platform, inbox: PushInbox, navigation: PushNavigation): void {
+export function startPushListener(
+  platform: Platform,
+  inbox: PushInbox,
+  navigation: PushNavigation,
+): void {
   const { push, shell } = platform;
   if (shell.platform === 'web') return;
 

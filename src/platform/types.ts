@@ -84,7 +84,10 @@ export type BackgroundWatchCallback = (
 
 export interface BackgroundPositionService {
   /** Resolves with the watch id once the service confirms the watch. */
-  addWatcher(options: BackgroundWatchOptions, callback: BackgroundWatchCallback): Promise<Outcome<string>>;
+  addWatcher(
+    options: BackgroundWatchOptions,
+    callback: BackgroundWatchCallback,
+  ): Promise<Outcome<string>>;
   removeWatcher(id: string): Promise<Outcome<void>>;
   openSettings(): Promise<Outcome<void>>;
 }
@@ -126,7 +129,10 @@ export interface PushService {
   checkPermissions(): Promise<Outcome<PushPermissions>>;
   requestPermissions(): Promise<Outcome<PushPermissions>>;
   register(): Promise<Outcome<void>>;
-  addListener<E extends keyof PushEvents>(event: E, callback: (payload: PushEvents[E]) => void): void;
+  addListener<E extends keyof PushEvents>(
+    event: E,
+    callback: (payload: PushEvents[E]) => void,
+  ): void;
   getDeliveredNotifications(): Promise<Outcome<{ notifications: PushMessage[] }>>;
   removeAllDeliveredNotifications(): Promise<Outcome<void>>;
   subscribeTo(options: { topic: string }): Promise<Outcome<void>>;

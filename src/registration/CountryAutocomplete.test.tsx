@@ -61,7 +61,10 @@ describe('the destination chooser', () => {
     await user.type(box(), 'VE');
     expect(listed()).toEqual(['Sverige']);
     expect(box()).toHaveValue('sVE');
-    expect(device.shellCalls()).toContainEqual({ name: 'setKeyboardAccessoryBarVisible', args: [true] });
+    expect(device.shellCalls()).toContainEqual({
+      name: 'setKeyboardAccessoryBarVisible',
+      args: [true],
+    });
   });
 
   it('sets the code by choosing an entry, not by typing the name', async () => {

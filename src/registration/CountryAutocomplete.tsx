@@ -1,5 +1,12 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import type { FieldErrors, FieldValues, Path, PathValue, UseFormRegister, UseFormSetValue } from 'react-hook-form';
+import type {
+  FieldErrors,
+  FieldValues,
+  Path,
+  PathValue,
+  UseFormRegister,
+  UseFormSetValue,
+} from 'react-hook-form';
 import { usePlatform } from '../core/AppStateProvider';
 import type { PageScroll } from '../core/navigation/types';
 import { fieldCatalogue } from './fields';
@@ -20,14 +27,25 @@ export interface CountryAutocompleteProps<T extends FieldValues> {
 }
 
 export function CountryAutocomplete<T extends FieldValues>(props: CountryAutocompleteProps<T>) {
-  const { as: name, register, errors, required = true, options, setValue, value = '', contentElement } = props;
+  const {
+    as: name,
+    register,
+    errors,
+    required = true,
+    options,
+    setValue,
+    value = '',
+    contentElement,
+  } = props;
   const platform = usePlatform();
   const id = useId();
   const listId = `${id}-list`;
   const messageId = `${id}-message`;
   const box = useRef<HTMLInputElement>(null);
 
-  const [text, setText] = useState(() => (value === '' ? '' : (options.find((o) => o.code === value)?.name ?? '')));
+  const [text, setText] = useState(() =>
+    value === '' ? '' : (options.find((o) => o.code === value)?.name ?? ''),
+  );
   const [shown, setShown] = useState<FormCountry[]>(options);
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(-1);
@@ -122,7 +140,13 @@ export function CountryAutocomplete<T extends FieldValues>(props: CountryAutocom
   const optionId = (index: number) => `${id}-option-${index}`;
 
   return (
-    <div className={failed ? 'form-field form-field--error country-autocomplete' : 'form-field country-autocomplete'}>
+    <div
+      className={
+        failed
+          ? 'form-field form-field--error country-autocomplete'
+          : 'form-field country-autocomplete'
+      }
+    >
       <label htmlFor={id} className="form-field__label label">
         {fieldCatalogue.countryCode.label}
       </label>
@@ -147,7 +171,13 @@ export function CountryAutocomplete<T extends FieldValues>(props: CountryAutocom
         onBlur={() => setOpen(false)}
       />
       <input type="hidden" {...field} ref={attachHidden} />
-      <ul id={listId} role="listbox" aria-label={fieldCatalogue.countryCode.label} className="country-autocomplete__list" hidden={!open}>
+      <ul
+        id={listId}
+        role="listbox"
+        aria-label={fieldCatalogue.countryCode.label}
+        className="country-autocomplete__list"
+        hidden={!open}
+      >
         {open &&
           shown.map((country, index) => (
             <li
@@ -155,7 +185,11 @@ export function CountryAutocomplete<T extends FieldValues>(props: CountryAutocom
               id={optionId(index)}
               role="option"
               aria-selected={index === active}
-              className={index === active ? 'country-autocomplete__option country-autocomplete__option--active' : 'country-autocomplete__option'}
+              className={
+                index === active
+                  ? 'country-autocomplete__option country-autocomplete__option--active'
+                  : 'country-autocomplete__option'
+              }
               // Keeps the focus in the box, so its blur does not close the list before the tap.
               onMouseDown={(event) => event.preventDefault()}
               onClick={() => choose(country)}

@@ -14,10 +14,15 @@ export default function DeleteConfirmationScreen() {
       <PageContent className="registration">
         <h2>Dine opplysninger er slettet</h2>
         <p>
-          Alle dine opplysninger er nå slettet. Du må registrere på nytt for å få tilpasset informasjon fra Orvane.
+          Alle dine opplysninger er nå slettet. Du må registrere på nytt for å få tilpasset
+          informasjon fra Orvane.
         </p>
         <div className="button-group">
-          <button type="button" className="button button--primary" onClick={() => navigator.root(HOME_PATH)}>
+          <button
+            type="button"
+            className="button button--primary"
+            onClick={() => navigator.root(HOME_PATH)}
+          >
             Gå til forsiden
             <ForwardIcon />
           </button>

@@ -1,5 +1,11 @@
 import { useId } from 'react';
-import type { FieldErrors, FieldValues, Path, RegisterOptions, UseFormRegister } from 'react-hook-form';
+import type {
+  FieldErrors,
+  FieldValues,
+  Path,
+  RegisterOptions,
+  UseFormRegister,
+} from 'react-hook-form';
 import { fieldCatalogue, fieldMessage, type FieldName } from './fields';
 import './FormField.css';
 
@@ -23,12 +29,23 @@ export interface FormFieldProps<T extends FieldValues> {
 }
 
 /** The error type of a field, or undefined when it passed. */
-export function errorTypeOfField<T extends FieldValues>(errors: FieldErrors<T>, name: FieldName): string | undefined {
+export function errorTypeOfField<T extends FieldValues>(
+  errors: FieldErrors<T>,
+  name: FieldName,
+): string | undefined {
   const error = (errors as Record<string, { type?: unknown } | undefined>)[name];
   return error === undefined ? undefined : String(error.type ?? '');
 }
 
-export function FieldMessage({ id, field, type }: { id: string; field: FieldName; type: string | undefined }) {
+export function FieldMessage({
+  id,
+  field,
+  type,
+}: {
+  id: string;
+  field: FieldName;
+  type: string | undefined;
+}) {
   if (type === undefined) return null;
   return (
     <p id={id} className="form-field__message errorText">
@@ -37,10 +54,22 @@ export function FieldMessage({ id, field, type }: { id: string; field: FieldName
   );
 }
 
-const joinIds = (...ids: Array<string | undefined | false>) => ids.filter(Boolean).join(' ') || undefined;
+const joinIds = (...ids: Array<string | undefined | false>) =>
+  ids.filter(Boolean).join(' ') || undefined;
 
 export function FormField<T extends FieldValues>(props: FormFieldProps<T>) {
-  const { as: name, register, errors, value, label, styles, validator, pattern, autoComplete, placeholder } = props;
+  const {
+    as: name,
+    register,
+    errors,
+    value,
+    label,
+    styles,
+    validator,
+    pattern,
+    autoComplete,
+    placeholder,
+  } = props;
   const id = useId();
   const messageId = `${id}-message`;
   const definition = fieldCatalogue[name];
@@ -49,14 +78,23 @@ export function FormField<T extends FieldValues>(props: FormFieldProps<T>) {
 
   const rules: RegisterOptions<T, typeof name> = { required: true };
   if (pattern !== undefined) rules.pattern = pattern;
-  if (validator !== undefined) rules.validate = (current: unknown) => validator(typeof current === 'string' ? current : '');
+  if (validator !== undefined)
+    rules.validate = (current: unknown) => validator(typeof current === 'string' ? current : '');
   const registered = register(name, rules);
 
   const a11y = {
     'aria-invalid': failed || props.invalid ? true : undefined,
-    'aria-describedby': joinIds(failed && definition.kind !== 'radio' && messageId, props.describedBy),
+    'aria-describedby': joinIds(
+      failed && definition.kind !== 'radio' && messageId,
+      props.describedBy,
+    ),
   };
-  const classes = ['form-field', `form-field--${definition.kind}`, failed && 'form-field--error', styles]
+  const classes = [
+    'form-field',
+    `form-field--${definition.kind}`,
+    failed && 'form-field--error',
+    styles,
+  ]
     .filter(Boolean)
     .join(' ');
 
@@ -65,7 +103,14 @@ export function FormField<T extends FieldValues>(props: FormFieldProps<T>) {
       // The group around the radios shows the one message for all of them.
       return (
         <div className={classes}>
-          <input id={id} type="radio" value={value} className="form-field__marker" {...registered} {...a11y} />
+          <input
+            id={id}
+            type="radio"
+            value={value}
+            className="form-field__marker"
+            {...registered}
+            {...a11y}
+          />
           <label htmlFor={id}>{label ?? definition.label}</label>
         </div>
       );
@@ -73,7 +118,14 @@ export function FormField<T extends FieldValues>(props: FormFieldProps<T>) {
       return (
         <div className={classes}>
           <div className="form-field__choice">
-            <input id={id} type="checkbox" value="true" className="form-field__marker" {...registered} {...a11y} />
+            <input
+              id={id}
+              type="checkbox"
+              value="true"
+              className="form-field__marker"
+              {...registered}
+              {...a11y}
+            />
             <label htmlFor={id}>{label ?? definition.label}</label>
           </div>
           <FieldMessage id={messageId} field={name} type={errorType} />

@@ -10,7 +10,10 @@ export function Loader({ cssClass, isVisible }: LoaderProps) {
   if (!isVisible) return null;
   const inButton = cssClass === 'buttonLoader';
   return (
-    <span className={inButton ? 'loader loader--button' : 'loader'} role={inButton ? undefined : 'status'}>
+    <span
+      className={inButton ? 'loader loader--button' : 'loader'}
+      role={inButton ? undefined : 'status'}
+    >
       <span className="visually-hidden">Loader</span>
     </span>
   );

@@ -8,7 +8,13 @@ import { emptyTravelForm, formFieldsOf, useTravelFormState } from './TravelFormS
 const selectPurposes = (state: AppState) => state.travelPurposes;
 
 /** The first registration: the person and the first trip in one form. */
-export function PersonAndTravelForm({ phone, contentElement }: { phone: string; contentElement: PageScroll }) {
+export function PersonAndTravelForm({
+  phone,
+  contentElement,
+}: {
+  phone: string;
+  contentElement: PageScroll;
+}) {
   const travelPurposes = useAppState(selectPurposes);
   const holder = useTravelFormState(emptyTravelForm(travelPurposes));
   return (

@@ -24,12 +24,25 @@ export function PersonalInfoForm({ register, errors, phone }: PersonalInfoFormPr
   const person = usePersonDetailsQuery();
   // Keeps the last real number passed in; "" and "0" stand for none.
   const [givenPhone, setGivenPhone] = useState('');
-  if (phone !== undefined && phone !== '' && phone !== '0' && phone !== givenPhone) setGivenPhone(phone);
+  if (phone !== undefined && phone !== '' && phone !== '0' && phone !== givenPhone)
+    setGivenPhone(phone);
 
   return (
     <div className="personal-info">
-      <FormField as="firstName" register={register} errors={errors} placeholder="Skriv inn fornavn" autoComplete="given-name" />
-      <FormField as="lastName" register={register} errors={errors} placeholder="Skriv inn etternavn" autoComplete="family-name" />
+      <FormField
+        as="firstName"
+        register={register}
+        errors={errors}
+        placeholder="Skriv inn fornavn"
+        autoComplete="given-name"
+      />
+      <FormField
+        as="lastName"
+        register={register}
+        errors={errors}
+        placeholder="Skriv inn etternavn"
+        autoComplete="family-name"
+      />
       {person !== null && person.phone !== '' && <PhoneLine phone={person.phone} />}
       {givenPhone !== '' && <PhoneLine phone={givenPhone} />}
     </div>

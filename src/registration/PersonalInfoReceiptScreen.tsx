@@ -14,7 +14,11 @@ export default function PersonalInfoReceiptScreen() {
         <h2>Kvittering</h2>
         <p>Endringene dine ble lagret.</p>
         <div className="button-group">
-          <button type="button" className="button button--primary" onClick={() => navigator.push(TRAVEL_REGISTRATION_PATH)}>
+          <button
+            type="button"
+            className="button button--primary"
+            onClick={() => navigator.push(TRAVEL_REGISTRATION_PATH)}
+          >
             Tilbake til registrerte reiser
           </button>
         </div>

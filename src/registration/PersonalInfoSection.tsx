@@ -62,7 +62,11 @@ export function PersonalInfoSection({ contentElement }: { contentElement: PageSc
         </Expander>
       ) : (
         <div className="button-group registration__actions">
-          <button type="button" className="button button--primary" onClick={() => setPanelOpen(true)}>
+          <button
+            type="button"
+            className="button button--primary"
+            onClick={() => setPanelOpen(true)}
+          >
             Ny reise
             <ForwardIcon />
           </button>

@@ -15,7 +15,11 @@ export interface RegisteredTravelsListProps {
   contentElement: PageScroll;
 }
 
-export function RegisteredTravelsList({ travels, getTravels, contentElement }: RegisteredTravelsListProps) {
+export function RegisteredTravelsList({
+  travels,
+  getTravels,
+  contentElement,
+}: RegisteredTravelsListProps) {
   const formCountries = useAppState(selectCountries);
   return (
     <div className="registered-travels">

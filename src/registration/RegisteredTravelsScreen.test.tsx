@@ -18,13 +18,20 @@ function renderMainScreen(replies: Record<string, FakeReply> = {}) {
   device.sessionStorage.set('cimsessiontoken', 'session-1');
   device.preferences.set('phone', '4712345678');
   device.http.handle('GET', 'GetTravels', { status: 200, body: [mayTrip] });
-  device.http.handle('GET', 'GetPersonDetails', { status: 200, body: { firstName: 'Kari', lastName: 'Nordmann', phone: '+4712345678' } });
+  device.http.handle('GET', 'GetPersonDetails', {
+    status: 200,
+    body: { firstName: 'Kari', lastName: 'Nordmann', phone: '+4712345678' },
+  });
   for (const [operation, reply] of Object.entries(replies)) {
-    for (const method of ['GET', 'POST', 'DELETE'] as const) device.http.handle(method, operation, reply);
+    for (const method of ['GET', 'POST', 'DELETE'] as const)
+      device.http.handle(method, operation, reply);
   }
   const rendered = renderRegistration(RegisteredTravelsScreen, {
     device,
-    state: { formCountries: [{ code: 'SE', name: 'Sverige' }], travelPurposes: [{ id: 2, value: 'Jobb' }] },
+    state: {
+      formCountries: [{ code: 'SE', name: 'Sverige' }],
+      travelPurposes: [{ id: 2, value: 'Jobb' }],
+    },
   });
   const dialogs: string[] = [];
   rendered.store.subscribe(() => {
@@ -48,10 +55,15 @@ describe('the account dialogs of the main registration screen', () => {
   });
 
   it('deletes the profile, logs out and shows the confirmation', async () => {
-    const { user, device, navigation, dialogs } = renderMainScreen({ DeletePerson: { status: 200 }, LogOut: { status: 200 } });
+    const { user, device, navigation, dialogs } = renderMainScreen({
+      DeletePerson: { status: 200 },
+      LogOut: { status: 200 },
+    });
     await user.click(await screen.findByRole('button', { name: 'Slett mine opplysninger' }));
     const dialog = await screen.findByRole('dialog', { name: deleteHeader });
-    expect(dialog).toHaveTextContent('Er du sikker på at du ønsker å slette alle dine opplysninger?');
+    expect(dialog).toHaveTextContent(
+      'Er du sikker på at du ønsker å slette alle dine opplysninger?',
+    );
     expect(within(dialog).getByRole('button', { name: 'Avbryt' })).toHaveFocus();
     await user.click(within(dialog).getByRole('button', { name: 'Slett opplysninger' }));
 
@@ -77,12 +89,18 @@ describe('the account dialogs of the main registration screen', () => {
     const { user, dialogs, sent } = renderMainScreen();
     await user.click(await screen.findByRole('button', { name: 'Logg ut' }));
     const dialog = await screen.findByRole('dialog', { name: logOutHeader });
-    expect(dialog).toHaveTextContent('Om du logger ut må du logge inn igjen for å få tilgang til din registrerte informasjon.');
+    expect(dialog).toHaveTextContent(
+      'Om du logger ut må du logge inn igjen for å få tilgang til din registrerte informasjon.',
+    );
     await user.click(within(dialog).getByRole('button', { name: 'Avbryt' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Logg ut' }));
     expect(await screen.findByRole('dialog', { name: logOutHeader })).toBeInTheDocument();
-    expect(dialogs).toEqual([`${logOutHeader} open`, `${logOutHeader} closed`, `${logOutHeader} open`]);
+    expect(dialogs).toEqual([
+      `${logOutHeader} open`,
+      `${logOutHeader} closed`,
+      `${logOutHeader} open`,
+    ]);
     expect(sent()).not.toContain('DELETE LogOut');
   });
 
@@ -94,7 +112,9 @@ describe('the account dialogs of the main registration screen', () => {
     await user.click(await screen.findByRole('button', { name: 'Logg ut' }));
     const dialog = await screen.findByRole('dialog', { name: logOutHeader });
     await user.click(within(dialog).getByRole('button', { name: 'Logg ut' }));
-    await waitFor(() => expect(device.http.requests.some((r) => r.url.endsWith('LogOut'))).toBe(true));
+    await waitFor(() =>
+      expect(device.http.requests.some((r) => r.url.endsWith('LogOut'))).toBe(true),
+    );
     await waitFor(() => expect(navigation.navigator.getPath()).toBe(path));
     expect(device.sessionStorage.get('cimsessiontoken')).toBe(errorShown ? 'session-1' : '');
     if (errorShown) expect(await screen.findByRole('alert')).toHaveTextContent('Noe gikk galt');
@@ -102,7 +122,9 @@ describe('the account dialogs of the main registration screen', () => {
 
   it('deletes a trip through its own dialog and reloads the list', async () => {
     const { user, sent } = renderMainScreen({ DeleteTravel: { status: 200 } });
-    await user.click(await screen.findByRole('button', { name: /Sverige 1\.5\.2023 - 3\.5\.2023/ }));
+    await user.click(
+      await screen.findByRole('button', { name: /Sverige 1\.5\.2023 - 3\.5\.2023/ }),
+    );
     await user.click(await screen.findByRole('button', { name: 'Slett denne reisen' }));
     const dialog = await screen.findByRole('dialog', { name: 'Slette reisen?' });
     expect(dialog).toHaveTextContent('Er du sikker på at du ønsker å slette reisen?');
@@ -111,7 +133,10 @@ describe('the account dialogs of the main registration screen', () => {
     await waitFor(() => expect(sent().filter((r) => r === 'GET GetTravels')).toHaveLength(4));
     // The list is drawn again with its sections closed.
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: /Sverige 1\.5\.2023/ })).toHaveAttribute('aria-expanded', 'false'),
+      expect(screen.getByRole('button', { name: /Sverige 1\.5\.2023/ })).toHaveAttribute(
+        'aria-expanded',
+        'false',
+      ),
     );
     expect(screen.queryByRole('button', { name: 'Slett denne reisen' })).not.toBeInTheDocument();
   });

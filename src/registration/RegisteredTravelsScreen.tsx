@@ -46,7 +46,11 @@ export default function RegisteredTravelsScreen() {
   useEffect(() => {
     const dialog: AlertDialogState = {
       header: 'Ønsker du å logge ut av reiseregistreringen?',
-      children: <p>Om du logger ut må du logge inn igjen for å få tilgang til din registrerte informasjon.</p>,
+      children: (
+        <p>
+          Om du logger ut må du logge inn igjen for å få tilgang til din registrerte informasjon.
+        </p>
+      ),
       confirmBtnText: 'Logg ut',
       cancelBtnText: 'Avbryt',
       isOpen: logOutOpen,
@@ -65,14 +69,28 @@ export default function RegisteredTravelsScreen() {
     <>
       <PageHeader pageTitle="Reiseregistrering" backButton={HOME_PATH} />
       <PageContent className="registration">
-        <div className={showTravelsLoader ? 'registration__content registration__content--loading' : 'registration__content'}>
+        <div
+          className={
+            showTravelsLoader
+              ? 'registration__content registration__content--loading'
+              : 'registration__content'
+          }
+        >
           <h2>Registrerte reiser</h2>
           <PersonalInfoSection contentElement={contentElement} />
           <div className="button-group registration__actions">
-            <button type="button" className="button button--outline button--outline-danger" onClick={() => setDeleteOpen(true)}>
+            <button
+              type="button"
+              className="button button--outline button--outline-danger"
+              onClick={() => setDeleteOpen(true)}
+            >
               Slett mine opplysninger
             </button>
-            <button type="button" className="button button--outline button--outline-danger" onClick={() => setLogOutOpen(true)}>
+            <button
+              type="button"
+              className="button button--outline button--outline-danger"
+              onClick={() => setLogOutOpen(true)}
+            >
               Logg ut
             </button>
           </div>

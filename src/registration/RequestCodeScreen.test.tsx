@@ -5,16 +5,20 @@ import { createFakePlatform, type FakeReply } from '../platform/fake';
 import RequestCodeScreen from './RequestCodeScreen';
 import { renderRegistration } from './testing';
 
-async function submitNumber(options: { number?: string; consent?: boolean; reply?: FakeReply } = {}) {
+async function submitNumber(
+  options: { number?: string; consent?: boolean; reply?: FakeReply } = {},
+) {
   const rendered = renderRegistration(RequestCodeScreen);
-  if (options.reply !== undefined) rendered.device.http.handle('POST', 'RequestCode', options.reply);
+  if (options.reply !== undefined)
+    rendered.device.http.handle('POST', 'RequestCode', options.reply);
   const user = userEvent.setup();
   const field = await screen.findByLabelText('Mobilnummer');
   if (options.number !== undefined) {
     await user.clear(field);
     if (options.number !== '') await user.type(field, options.number);
   }
-  if (options.consent !== false) await user.click(screen.getByLabelText(/^Jeg har lest personvernerklæringen/));
+  if (options.consent !== false)
+    await user.click(screen.getByLabelText(/^Jeg har lest personvernerklæringen/));
   await user.click(screen.getByRole('button', { name: /Motta engangskode/ }));
   return { ...rendered, user };
 }
@@ -28,13 +32,17 @@ describe('the request-code screen', () => {
     const device = createFakePlatform();
     device.preferences.set('phone', '4798765432');
     renderRegistration(RequestCodeScreen, { device });
-    await waitFor(() => expect(screen.getAllByLabelText('Mobilnummer')[1]).toHaveValue('4798765432'));
+    await waitFor(() =>
+      expect(screen.getAllByLabelText('Mobilnummer')[1]).toHaveValue('4798765432'),
+    );
   });
 
   it('asks for consent, sends nothing and focuses the box', async () => {
     const { sent } = await submitNumber({ consent: false });
     const box = screen.getByLabelText(/^Jeg har lest personvernerklæringen/);
-    expect(await screen.findByText('Du må gi ditt samtykke før du kan gå videre.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Du må gi ditt samtykke før du kan gå videre.'),
+    ).toBeInTheDocument();
     expect(box).toHaveAttribute('aria-invalid', 'true');
     expect(box).toHaveAccessibleDescription('Du må gi ditt samtykke før du kan gå videre.');
     expect(box).toHaveFocus();
@@ -55,7 +63,9 @@ describe('the request-code screen', () => {
     const { device, user } = await submitNumber({ reply: { status: 400 } });
     const notice = await screen.findByRole('alert');
     expect(within(notice).getByRole('heading', { name: 'Beklager' })).toBeInTheDocument();
-    expect(notice).toHaveTextContent('Utenlandske numre må registrere seg via nettsiden sites.test');
+    expect(notice).toHaveTextContent(
+      'Utenlandske numre må registrere seg via nettsiden sites.test',
+    );
     await user.click(within(notice).getByRole('link', { name: 'sites.test' }));
     expect(device.openedUrls()).toEqual(['https://sites.test/reiseregistrering']);
   });

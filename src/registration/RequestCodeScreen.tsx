@@ -73,9 +73,10 @@ export default function RequestCodeScreen() {
       <PageContent className="verification">
         <h2>Verifiser ditt mobilnummer</h2>
         <p>
-          For at du skal kunne registrere en reise slik at Orvane kan ta kontakt med deg ved en alvorlig hendelse, må vi
-          verifisere telefonnummeret ditt. Dette gjøres ved at vi sender en engangskode til mobilen din. Vi trenger også
-          ditt samtykke for å behandle dine personopplysninger. Les mer om dette i vår{' '}
+          For at du skal kunne registrere en reise slik at Orvane kan ta kontakt med deg ved en
+          alvorlig hendelse, må vi verifisere telefonnummeret ditt. Dette gjøres ved at vi sender en
+          engangskode til mobilen din. Vi trenger også ditt samtykke for å behandle dine
+          personopplysninger. Les mer om dette i vår{' '}
           <a href={store.settings.privacyStatementAddress} onClick={openPrivacyStatement}>
             personvernerklæring
           </a>
@@ -84,7 +85,12 @@ export default function RequestCodeScreen() {
         <form noValidate onSubmit={onSubmit}>
           <p className="label">Kryss av for samtykke</p>
           <FormField as="consent" register={register} errors={formState.errors} />
-          <FormField as="mobile" register={register} errors={formState.errors} pattern={mobilePattern} />
+          <FormField
+            as="mobile"
+            register={register}
+            errors={formState.errors}
+            pattern={mobilePattern}
+          />
           {showError && <ErrorNotice message={message} />}
           <div className="button-group">
             <button type="submit" className="button button--primary">

@@ -10,15 +10,21 @@ describe('the session gate page', () => {
     device.sessionStorage.set('cimsessiontoken', 'session-1');
     device.http.handle('GET', 'CheckSession', { status: 200 });
     device.http.handle('GET', 'GetTravels', { status: 200, body: [] });
-    device.http.handle('GET', 'GetPersonDetails', { status: 200, body: { firstName: 'Kari', lastName: 'Nordmann', phone: '+4712345678' } });
+    device.http.handle('GET', 'GetPersonDetails', {
+      status: 200,
+      body: { firstName: 'Kari', lastName: 'Nordmann', phone: '+4712345678' },
+    });
     const { navigation, sent } = renderRegistration(SessionGate, { device });
-    const screenViews = () => device.analytics().events.filter((event) => event.name === 'screen_view');
+    const screenViews = () =>
+      device.analytics().events.filter((event) => event.name === 'screen_view');
     await screen.findByRole('heading', { name: 'Registrerte reiser' });
     expect(screenViews()).toHaveLength(1);
 
     act(() => navigation.navigator.push('/receipt'));
     act(() => navigation.navigator.back());
-    await waitFor(() => expect(sent().filter((request) => request === 'GET CheckSession')).toHaveLength(2));
+    await waitFor(() =>
+      expect(sent().filter((request) => request === 'GET CheckSession')).toHaveLength(2),
+    );
     await screen.findByRole('heading', { name: 'Registrerte reiser' });
     await act(() => device.flush());
     expect(screenViews()).toEqual([

@@ -6,7 +6,14 @@ import { useCurrentPath, useViewWillEnter, useViewWillLeave } from '../core/navi
 import { pathnameOf, TRAVEL_REGISTRATION_PATH } from '../core/routes';
 import type { SyncStore } from '../platform/types';
 import { checkSession } from './flows';
-import { applyCheckAnswer, evaluateGate, gateScreen, initialGateMemory, type GateInputs, type GateMemory } from './gate';
+import {
+  applyCheckAnswer,
+  evaluateGate,
+  gateScreen,
+  initialGateMemory,
+  type GateInputs,
+  type GateMemory,
+} from './gate';
 import { useRegistrationPorts } from './ports';
 import RegisteredTravelsScreen from './RegisteredTravelsScreen';
 import RegisterTravelScreen from './RegisterTravelScreen';
@@ -36,7 +43,10 @@ export default function SessionGate() {
 
   // Runs after each drawing that something could have changed for.
   useEffect(() => {
-    const { memory: next, checkWith } = evaluateGate(memory, gateInputs(storage, onTop, currentPath, userToken));
+    const { memory: next, checkWith } = evaluateGate(
+      memory,
+      gateInputs(storage, onTop, currentPath, userToken),
+    );
     if (checkWith !== null) {
       void checkSession(ports, checkWith).then((answer) => {
         setMemory((current) => applyCheckAnswer(current, checkWith, answer));
@@ -50,7 +60,12 @@ export default function SessionGate() {
   if (!onTop && memory.lastSeenToken !== '' && userToken) return <LoadingScreen />;
 
   // Drawn from this evaluation's outcome, so a stale screen is not drawn for one frame first.
-  switch (gateScreen(evaluateGate(memory, gateInputs(storage, onTop, currentPath, userToken)).memory.state, sessionToken)) {
+  switch (
+    gateScreen(
+      evaluateGate(memory, gateInputs(storage, onTop, currentPath, userToken)).memory.state,
+      sessionToken,
+    )
+  ) {
     case 'loading':
       return <LoadingScreen />;
     case 'requestCode':
@@ -67,7 +82,12 @@ export default function SessionGate() {
 }
 
 /** The tokens are read afresh at every evaluation; a covered page is at no path. */
-function gateInputs(storage: SyncStore, onTop: boolean, currentPath: string, userToken: string | null): GateInputs {
+function gateInputs(
+  storage: SyncStore,
+  onTop: boolean,
+  currentPath: string,
+  userToken: string | null,
+): GateInputs {
   return {
     path: onTop ? pathnameOf(currentPath) : '',
     gatePath: TRAVEL_REGISTRATION_PATH,

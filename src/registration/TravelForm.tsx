@@ -1,5 +1,10 @@
 import { useEffect, useId, useRef } from 'react';
-import type { FieldErrors, UseFormGetValues, UseFormRegister, UseFormSetValue } from 'react-hook-form';
+import type {
+  FieldErrors,
+  UseFormGetValues,
+  UseFormRegister,
+  UseFormSetValue,
+} from 'react-hook-form';
 import type { AppState } from '../core/appState';
 import { useAppState } from '../core/AppStateProvider';
 import type { PageScroll } from '../core/navigation/types';
@@ -35,7 +40,10 @@ const selectCountries = (state: AppState) => state.formCountries;
  * stand outside this form element (a first registration), so the errors' own inputs count too;
  * radios and the destination box are found inside the form.
  */
-function firstFieldInError(errors: FieldErrors<TravelFormValues>, form: HTMLFormElement | null): Element | null {
+function firstFieldInError(
+  errors: FieldErrors<TravelFormValues>,
+  form: HTMLFormElement | null,
+): Element | null {
   const inputs: Element[] = [];
   for (const error of Object.values(errors)) {
     const ref: unknown = error !== undefined && 'ref' in error ? error.ref : undefined;
@@ -56,12 +64,26 @@ export function scrollToFirstError(
   const field = firstFieldInError(errors, form);
   if (field === null) return;
   const rect = field.getBoundingClientRect();
-  const inside = rect.top >= 0 && rect.left >= 0 && rect.bottom <= window.innerHeight && rect.right <= window.innerWidth;
+  const inside =
+    rect.top >= 0 &&
+    rect.left >= 0 &&
+    rect.bottom <= window.innerHeight &&
+    rect.right <= window.innerWidth;
   if (!inside) contentElement.scrollByPoint(0, rect.top + window.scrollY - 93, 200);
 }
 
 export function TravelForm(props: TravelFormProps) {
-  const { onSubmit, onDelete, onDeleteText, getValues, register, errors, showLoader, showError, errorMessage } = props;
+  const {
+    onSubmit,
+    onDelete,
+    onDeleteText,
+    getValues,
+    register,
+    errors,
+    showLoader,
+    showError,
+    errorMessage,
+  } = props;
   const travelPurposes = useAppState(selectPurposes);
   const formCountries = useAppState(selectCountries);
   const form = useRef<HTMLFormElement>(null);
@@ -126,7 +148,11 @@ export function TravelForm(props: TravelFormProps) {
         {onDelete !== undefined && (
           <button
             type="button"
-            className={onDeleteText === undefined ? 'button button--outline button--outline-danger' : 'button button--outline'}
+            className={
+              onDeleteText === undefined
+                ? 'button button--outline button--outline-danger'
+                : 'button button--outline'
+            }
             onClick={onDelete}
           >
             {onDeleteText ?? 'Slett denne reisen'}

@@ -1,9 +1,22 @@
 import { useEffect, useState, type BaseSyntheticEvent } from 'react';
-import { useForm, useWatch, type FieldErrors, type UseFormGetValues, type UseFormRegister, type UseFormSetValue } from 'react-hook-form';
+import {
+  useForm,
+  useWatch,
+  type FieldErrors,
+  type UseFormGetValues,
+  type UseFormRegister,
+  type UseFormSetValue,
+} from 'react-hook-form';
 import { useAppStore } from '../core/AppStateProvider';
 import { toServiceDate } from './dates';
 import { sendPerson, sendTrip } from './flows';
-import { foreignNumberMessage, genericMessage, noMessage, overlapMessage, type ErrorMessage } from './messages';
+import {
+  foreignNumberMessage,
+  genericMessage,
+  noMessage,
+  overlapMessage,
+  type ErrorMessage,
+} from './messages';
 import { overlapsRegisteredTrip } from './overlap';
 import { useRegistrationPorts } from './ports';
 import { usePersonDetailsQuery, useTravelsQuery } from './queries';
@@ -49,22 +62,37 @@ export function formFieldsOf(holder: TravelFormState) {
 
 /** The text of the first purpose whose id is not 0, or "". */
 export function defaultPurpose(purposes: ReadonlyArray<{ id: unknown }> | undefined): string {
-  const first = (purposes ?? []).find((p) => p.id !== 0 && p.id !== '0' && p.id !== undefined && p.id !== null);
+  const first = (purposes ?? []).find(
+    (p) => p.id !== 0 && p.id !== '0' && p.id !== undefined && p.id !== null,
+  );
   return first === undefined ? '' : String(first.id);
 }
 
 export function emptyTravelForm(travelPurposes: TravelPurpose[]): TravelFormValues {
-  return { firstName: '', lastName: '', countryCode: '', dateStart: '', dateEnd: '', purpose: defaultPurpose(travelPurposes) };
+  return {
+    firstName: '',
+    lastName: '',
+    countryCode: '',
+    dateStart: '',
+    dateEnd: '',
+    purpose: defaultPurpose(travelPurposes),
+  };
 }
 
-const hasId = (id: unknown): id is string | number => id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0';
+const hasId = (id: unknown): id is string | number =>
+  id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0';
 
 /** The request for a submitted trip; null when a date is not a calendar date. */
 export function toTripRequest(values: TravelFormValues): TripRequest | null {
   const dateStart = toServiceDate(values.dateStart);
   const dateEnd = toServiceDate(values.dateEnd);
   if (dateStart === null || dateEnd === null) return null;
-  const trip = { countryCode: values.countryCode, purpose: Number.parseInt(values.purpose, 10), dateStart, dateEnd };
+  const trip = {
+    countryCode: values.countryCode,
+    purpose: Number.parseInt(values.purpose, 10),
+    dateStart,
+    dateEnd,
+  };
   return hasId(values.id) ? { id: values.id, ...trip } : trip;
 }
 
@@ -74,7 +102,11 @@ export function useTravelFormState(initialValues: TravelFormValues): TravelFormS
   const store = useAppStore();
   const ports = useRegistrationPorts();
   const [initial] = useState(initialValues);
-  const form = useForm<TravelFormValues>({ mode: 'onSubmit', reValidateMode: 'onChange', defaultValues: initial });
+  const form = useForm<TravelFormValues>({
+    mode: 'onSubmit',
+    reValidateMode: 'onChange',
+    defaultValues: initial,
+  });
   const { setValue } = form;
   // Redraws the owner when the destination changes, so its chooser sees a cleaned form.
   useWatch({ control: form.control, name: 'countryCode' });
@@ -122,7 +154,10 @@ export function useTravelFormState(initialValues: TravelFormValues): TravelFormS
         return;
     }
   };
-  const namesOf = (values: TravelFormValues) => ({ firstName: values.firstName, lastName: values.lastName });
+  const namesOf = (values: TravelFormValues) => ({
+    firstName: values.firstName,
+    lastName: values.lastName,
+  });
 
   const onSubmitTravelHandler = form.handleSubmit((values) => {
     resetErrorMessage();

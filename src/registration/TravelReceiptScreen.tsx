@@ -24,7 +24,11 @@ export default function TravelReceiptScreen() {
         <h2>Kvittering</h2>
         <p>Takk for at du har registrert din reise.</p>
         <div className="button-group">
-          <button type="button" className="button button--primary" onClick={() => navigator.push(TRAVEL_REGISTRATION_PATH)}>
+          <button
+            type="button"
+            className="button button--primary"
+            onClick={() => navigator.push(TRAVEL_REGISTRATION_PATH)}
+          >
             Se registrerte reiser
           </button>
         </div>

@@ -25,7 +25,14 @@ const lists = {
   ],
 };
 
-function renderWith(Screen: Parameters<typeof renderRegistration>[0], tripReply: FakeReply = { status: 200 }, personReply: FakeReply = { status: 200, body: { firstName: 'Kari', lastName: 'Nordmann', phone: '+4712345678' } }) {
+function renderWith(
+  Screen: Parameters<typeof renderRegistration>[0],
+  tripReply: FakeReply = { status: 200 },
+  personReply: FakeReply = {
+    status: 200,
+    body: { firstName: 'Kari', lastName: 'Nordmann', phone: '+4712345678' },
+  },
+) {
   const device = createFakePlatform();
   device.sessionStorage.set('cimsessiontoken', 'session-1');
   device.http.handle('GET', 'GetTravels', { status: 200, body: [mayTrip] });
@@ -34,7 +41,9 @@ function renderWith(Screen: Parameters<typeof renderRegistration>[0], tripReply:
   device.http.handle('POST', 'AddOrUpdatePersonDetails', { status: 200 });
   const rendered = renderRegistration(Screen, { device, state: lists });
   const bodies = (operation: string) =>
-    device.http.requests.filter((r) => r.url.endsWith(operation)).map((r) => r.body as Record<string, unknown>);
+    device.http.requests
+      .filter((r) => r.url.endsWith(operation))
+      .map((r) => r.body as Record<string, unknown>);
   return { ...rendered, bodies, user: userEvent.setup() };
 }
 
@@ -56,14 +65,28 @@ describe('the trip forms of the registration screens', () => {
     await user.type(screen.getByLabelText('Avreise'), '2023-05-03');
     await user.type(screen.getByLabelText('Hjemreise'), '2023-05-09');
     await user.click(screen.getByRole('button', { name: /Registrer ny reise/ }));
-    expect(await screen.findByRole('heading', { name: 'Reise allerede registrert' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Reise allerede registrert' }),
+    ).toBeInTheDocument();
     expect(bodies('AddOrUpdateTravels')).toEqual([]);
     await user.clear(screen.getByLabelText('Avreise'));
     await user.type(screen.getByLabelText('Avreise'), '2023-05-04');
     await user.click(screen.getByRole('button', { name: /Registrer ny reise/ }));
     await waitFor(() => expect(navigation.navigator.getPath()).toBe('/receipt'));
-    expect(bodies('AddOrUpdateTravels')).toEqual([{ countryCode: 'DK', purpose: 2, dateStart: Date.UTC(2023, 4, 4), dateEnd: Date.UTC(2023, 4, 9) }]);
-    expect(Object.keys(bodies('AddOrUpdateTravels')[0] ?? {})).toEqual(['countryCode', 'purpose', 'dateStart', 'dateEnd']);
+    expect(bodies('AddOrUpdateTravels')).toEqual([
+      {
+        countryCode: 'DK',
+        purpose: 2,
+        dateStart: Date.UTC(2023, 4, 4),
+        dateEnd: Date.UTC(2023, 4, 9),
+      },
+    ]);
+    expect(Object.keys(bodies('AddOrUpdateTravels')[0] ?? {})).toEqual([
+      'countryCode',
+      'purpose',
+      'dateStart',
+      'dateEnd',
+    ]);
   });
 
   it('blocks the personal details while the open new-trip panel is empty, and sends them once it is closed', async () => {
@@ -77,7 +100,9 @@ describe('the trip forms of the registration screens', () => {
     await user.click(screen.getByRole('button', { name: 'Avbryt' }));
     await user.click(screen.getByRole('button', { name: 'Oppdater' }));
     await waitFor(() => expect(navigation.navigator.getPath()).toBe('/changePersonalInfoReceipt'));
-    expect(bodies('AddOrUpdatePersonDetails')).toEqual([{ firstName: 'Kari', lastName: 'Nordmann' }]);
+    expect(bodies('AddOrUpdatePersonDetails')).toEqual([
+      { firstName: 'Kari', lastName: 'Nordmann' },
+    ]);
   });
 
   it('sends person and trip at once, the person first, and shows the default texts and empty trip fields when the trip is refused', async () => {
@@ -91,8 +116,13 @@ describe('the trip forms of the registration screens', () => {
     await user.click(screen.getByRole('button', { name: 'Registrer ny reise' }));
     const notice = await screen.findByRole('alert');
     expect(within(notice).getByRole('heading', { name: 'Noe gikk galt' })).toBeInTheDocument();
-    expect(sent().filter((r) => r.startsWith('POST'))).toEqual(['POST AddOrUpdatePersonDetails', 'POST AddOrUpdateTravels']);
-    expect(bodies('AddOrUpdatePersonDetails')).toEqual([{ firstName: 'Ola', lastName: 'Nordmann' }]);
+    expect(sent().filter((r) => r.startsWith('POST'))).toEqual([
+      'POST AddOrUpdatePersonDetails',
+      'POST AddOrUpdateTravels',
+    ]);
+    expect(bodies('AddOrUpdatePersonDetails')).toEqual([
+      { firstName: 'Ola', lastName: 'Nordmann' },
+    ]);
     // The notice and the emptied fields come from separate renders.
     await waitFor(() => {
       expect(screen.getByRole('combobox', { name: 'Reisemål' })).toHaveValue('');

@@ -25,19 +25,24 @@ describe('the verify-code screen', () => {
   it('asks for the code before sending anything', async () => {
     const { user, sent } = renderVerify();
     await user.click(await screen.findByRole('button', { name: /Gå videre/ }));
-    expect(await screen.findByLabelText('Engangskode')).toHaveAccessibleDescription('Du må skrive inn engangskode');
+    expect(await screen.findByLabelText('Engangskode')).toHaveAccessibleDescription(
+      'Du må skrive inn engangskode',
+    );
     expect(sent()).toEqual([]);
   });
 
-  it.each([406, 400])('after a wrong code (%s) empties the field, marks it red and says so', async (status) => {
-    await submitCode({ status });
-    const field = await screen.findByLabelText('Engangskode');
-    await screen.findByText(wrongCodeLine);
-    expect(field).toHaveValue('');
-    expect(field).toHaveAttribute('aria-invalid', 'true');
-    expect(field).toHaveAccessibleDescription(wrongCodeLine);
-    expect(field.closest('.form-field')).toHaveClass('form-field--wrong');
-  });
+  it.each([406, 400])(
+    'after a wrong code (%s) empties the field, marks it red and says so',
+    async (status) => {
+      await submitCode({ status });
+      const field = await screen.findByLabelText('Engangskode');
+      await screen.findByText(wrongCodeLine);
+      expect(field).toHaveValue('');
+      expect(field).toHaveAttribute('aria-invalid', 'true');
+      expect(field).toHaveAccessibleDescription(wrongCodeLine);
+      expect(field.closest('.form-field')).toHaveClass('form-field--wrong');
+    },
+  );
 
   it('removes the wrong-code line at the next entry of the screen', async () => {
     const { navigation } = await submitCode({ status: 406 });
@@ -59,7 +64,10 @@ describe('the verify-code screen', () => {
   });
 
   it('stores the session, empties the pre-session token and returns to the gate', async () => {
-    const { device, navigation } = await submitCode({ status: 200, headers: { CimSessionToken: 'session-1' } });
+    const { device, navigation } = await submitCode({
+      status: 200,
+      headers: { CimSessionToken: 'session-1' },
+    });
     await waitFor(() => expect(navigation.getStack()).toHaveLength(2));
     expect(device.http.requests[0]?.headers.CimSessionToken).toBe('pre-1');
     expect(device.sessionStorage.get('cimsessiontoken')).toBe('session-1');
@@ -68,7 +76,7 @@ describe('the verify-code screen', () => {
 
   it.each([
     ['"Prøv igjen"', () => screen.getByRole('button', { name: 'Prøv igjen' })],
-    ['the header\'s back button', () => screen.getByRole('button', { name: 'Tilbake' })],
+    ["the header's back button", () => screen.getByRole('button', { name: 'Tilbake' })],
   ])('%s abandons the verification', async (_name, button) => {
     const { device, user, navigation } = renderVerify();
     device.http.handle('DELETE', 'LogOut', { status: 200 });

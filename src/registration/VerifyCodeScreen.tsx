@@ -59,7 +59,8 @@ export default function VerifyCodeScreen() {
       <PageContent className="verification">
         <h2>Verifiser ditt mobilnummer</h2>
         <p>
-          Tast inn koden du mottar på SMS. Hvis du ikke har mottatt engangskoden innen noen minutter, kan du prøve på ny.
+          Tast inn koden du mottar på SMS. Hvis du ikke har mottatt engangskoden innen noen
+          minutter, kan du prøve på ny.
         </p>
         <form noValidate onSubmit={onSubmit}>
           <FormField

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { toDisplayDate, toFormDate, toServiceDate } from './dates';
 
 // Node's process, without pulling Node's types into the app's program.
-const { env } = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process;
+const { env } = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
+  .process;
 const originalZone = env.TZ;
 
 afterEach(() => {

@@ -17,7 +17,9 @@ describe('the mobile number pattern', () => {
   });
 
   it('gives its message only for the mobile field', () => {
-    expect(fieldMessage('mobile', 'pattern')).toBe('Du har skrevet inn et ugyldig telefonnummer. Prøv igjen.');
+    expect(fieldMessage('mobile', 'pattern')).toBe(
+      'Du har skrevet inn et ugyldig telefonnummer. Prøv igjen.',
+    );
     expect(fieldMessage('code', 'pattern')).toBe('');
   });
 });

@@ -20,16 +20,37 @@ export interface FieldDefinition {
 }
 
 export const fieldCatalogue: Record<FieldName, FieldDefinition> = {
-  mobile: { label: 'Mobilnummer', kind: 'tel', requiredMessage: 'Du må skrive inn mobilnummeret ditt' },
+  mobile: {
+    label: 'Mobilnummer',
+    kind: 'tel',
+    requiredMessage: 'Du må skrive inn mobilnummeret ditt',
+  },
   code: { label: 'Engangskode', kind: 'text', requiredMessage: 'Du må skrive inn engangskode' },
   firstName: { label: 'Fornavn', kind: 'text', requiredMessage: 'Du må skrive inn fornavnet ditt' },
-  lastName: { label: 'Etternavn', kind: 'text', requiredMessage: 'Du må skrive inn etternavnet ditt' },
+  lastName: {
+    label: 'Etternavn',
+    kind: 'text',
+    requiredMessage: 'Du må skrive inn etternavnet ditt',
+  },
   countryCode: { label: 'Reisemål', kind: 'autocomplete', requiredMessage: 'Du må velge reisemål' },
-  dateStart: { label: 'Avreise', kind: 'date', requiredMessage: 'Du må velge en fra-dato for reisen' },
-  dateEnd: { label: 'Hjemreise', kind: 'date', requiredMessage: 'Du må velge en til-dato for reisen' },
-  purpose: { label: 'Formål med reisen', kind: 'radio', requiredMessage: 'Du må velge formål med reisen' },
+  dateStart: {
+    label: 'Avreise',
+    kind: 'date',
+    requiredMessage: 'Du må velge en fra-dato for reisen',
+  },
+  dateEnd: {
+    label: 'Hjemreise',
+    kind: 'date',
+    requiredMessage: 'Du må velge en til-dato for reisen',
+  },
+  purpose: {
+    label: 'Formål med reisen',
+    kind: 'radio',
+    requiredMessage: 'Du må velge formål med reisen',
+  },
   consent: {
-    label: 'Jeg har lest personvernerklæringen og samtykker til behandling av mine personopplysninger.',
+    label:
+      'Jeg har lest personvernerklæringen og samtykker til behandling av mine personopplysninger.',
     kind: 'checkbox',
     requiredMessage: 'Du må gi ditt samtykke før du kan gå videre.',
   },
@@ -47,7 +68,10 @@ const customRuleMessages: Partial<Record<FieldName, string>> = {
 };
 
 /** The return date may be the departure day itself, although the message says "etter". */
-export function dateEndOnOrAfterStart(dateStart: string | undefined, dateEnd: string | undefined): boolean {
+export function dateEndOnOrAfterStart(
+  dateStart: string | undefined,
+  dateEnd: string | undefined,
+): boolean {
   if (!dateStart) return true;
   const start = toServiceDate(dateStart);
   const end = toServiceDate(dateEnd);

@@ -34,7 +34,12 @@ function setUp() {
   return { device, ports, moves, reauthentications: () => reauthentications };
 }
 
-const trip = { countryCode: 'SE', purpose: 2, dateStart: Date.UTC(2023, 4, 1), dateEnd: Date.UTC(2023, 4, 3) };
+const trip = {
+  countryCode: 'SE',
+  purpose: 2,
+  dateStart: Date.UTC(2023, 4, 1),
+  dateEnd: Date.UTC(2023, 4, 3),
+};
 
 const run: Record<string, (ports: flows.RegistrationPorts) => Promise<unknown>> = {
   RequestCode: (ports) => flows.requestCode(ports, '4712345678'),
@@ -44,7 +49,8 @@ const run: Record<string, (ports: flows.RegistrationPorts) => Promise<unknown>> 
   GetPersonDetails: (ports) => flows.fetchPersonDetails(ports),
   GetTravels: (ports) => flows.fetchTravels(ports),
   AddOrUpdateTravels: (ports) => flows.sendTrip(ports, trip),
-  AddOrUpdatePersonDetails: (ports) => flows.sendPerson(ports, { firstName: 'Kari', lastName: 'Nordmann' }, { showReceipt: true }),
+  AddOrUpdatePersonDetails: (ports) =>
+    flows.sendPerson(ports, { firstName: 'Kari', lastName: 'Nordmann' }, { showReceipt: true }),
   DeleteTravel: (ports) => flows.deleteTravel(ports, 'trip-1'),
   DeletePerson: (ports) => flows.deleteProfile(ports),
   'LogOut (main screen)': (ports) => flows.logOut(ports),
@@ -55,7 +61,10 @@ const status = (code: number, errorType?: string): FakeReply => ({
   status: code,
   body: errorType === undefined ? {} : { result: { errorType } },
 });
-const person = { status: 200, body: { firstName: 'Kari', lastName: 'Nordmann', phone: '+4712345678', extra: 1 } };
+const person = {
+  status: 200,
+  body: { firstName: 'Kari', lastName: 'Nordmann', phone: '+4712345678', extra: 1 },
+};
 
 interface Row {
   operation: string;
@@ -70,23 +79,106 @@ interface Row {
 
 // Tokens start as pre "pre-1" and session "session-1"; an absent expectation means unchanged.
 const rows: Row[] = [
-  { operation: 'RequestCode', answer: 'success', replies: { RequestCode: ok }, result: 'sent', moves: ['push /travelRegistration'], pre: 'new-token' },
-  { operation: 'RequestCode', answer: '400', replies: { RequestCode: status(400) }, result: 'foreignNumber' },
-  { operation: 'RequestCode', answer: '401', replies: { RequestCode: status(401) }, result: 'failed', reauthenticated: true },
+  {
+    operation: 'RequestCode',
+    answer: 'success',
+    replies: { RequestCode: ok },
+    result: 'sent',
+    moves: ['push /travelRegistration'],
+    pre: 'new-token',
+  },
+  {
+    operation: 'RequestCode',
+    answer: '400',
+    replies: { RequestCode: status(400) },
+    result: 'foreignNumber',
+  },
+  {
+    operation: 'RequestCode',
+    answer: '401',
+    replies: { RequestCode: status(401) },
+    result: 'failed',
+    reauthenticated: true,
+  },
   { operation: 'RequestCode', answer: 'no answer', replies: {}, result: 'failed' },
-  { operation: 'VerifyCode', answer: 'success', replies: { VerifyCode: ok }, result: 'verified', moves: ['push /travelRegistration'], pre: '', session: 'new-token' },
-  { operation: 'VerifyCode', answer: '400', replies: { VerifyCode: status(400) }, result: 'wrongCode' },
-  { operation: 'VerifyCode', answer: '406', replies: { VerifyCode: status(406) }, result: 'wrongCode' },
-  { operation: 'VerifyCode', answer: '401', replies: { VerifyCode: status(401) }, result: 'failed', reauthenticated: true },
+  {
+    operation: 'VerifyCode',
+    answer: 'success',
+    replies: { VerifyCode: ok },
+    result: 'verified',
+    moves: ['push /travelRegistration'],
+    pre: '',
+    session: 'new-token',
+  },
+  {
+    operation: 'VerifyCode',
+    answer: '400',
+    replies: { VerifyCode: status(400) },
+    result: 'wrongCode',
+  },
+  {
+    operation: 'VerifyCode',
+    answer: '406',
+    replies: { VerifyCode: status(406) },
+    result: 'wrongCode',
+  },
+  {
+    operation: 'VerifyCode',
+    answer: '401',
+    replies: { VerifyCode: status(401) },
+    result: 'failed',
+    reauthenticated: true,
+  },
   { operation: 'VerifyCode', answer: 'no answer', replies: {}, result: 'failed' },
-  { operation: 'LogOut (abandon)', answer: 'success', replies: { LogOut: ok }, result: undefined, moves: ['push /travelRegistration'], pre: '' },
-  { operation: 'LogOut (abandon)', answer: '401', replies: { LogOut: status(401) }, result: undefined, reauthenticated: true, moves: ['push /home'] },
-  { operation: 'LogOut (abandon)', answer: 'no answer', replies: {}, result: undefined, moves: ['push /home'] },
+  {
+    operation: 'LogOut (abandon)',
+    answer: 'success',
+    replies: { LogOut: ok },
+    result: undefined,
+    moves: ['push /travelRegistration'],
+    pre: '',
+  },
+  {
+    operation: 'LogOut (abandon)',
+    answer: '401',
+    replies: { LogOut: status(401) },
+    result: undefined,
+    reauthenticated: true,
+    moves: ['push /home'],
+  },
+  {
+    operation: 'LogOut (abandon)',
+    answer: 'no answer',
+    replies: {},
+    result: undefined,
+    moves: ['push /home'],
+  },
   { operation: 'CheckSession', answer: 'success', replies: { CheckSession: ok }, result: 'known' },
-  { operation: 'CheckSession', answer: '404', replies: { CheckSession: status(404) }, result: 'unknown' },
-  { operation: 'CheckSession', answer: '"PersonNotFound"', replies: { CheckSession: status(400, 'PersonNotFound') }, result: 'unknown' },
-  { operation: 'CheckSession', answer: '401', replies: { CheckSession: status(401) }, result: 'unauthorized', reauthenticated: true },
-  { operation: 'CheckSession', answer: '400', replies: { CheckSession: status(400) }, result: 'failed' },
+  {
+    operation: 'CheckSession',
+    answer: '404',
+    replies: { CheckSession: status(404) },
+    result: 'unknown',
+  },
+  {
+    operation: 'CheckSession',
+    answer: '"PersonNotFound"',
+    replies: { CheckSession: status(400, 'PersonNotFound') },
+    result: 'unknown',
+  },
+  {
+    operation: 'CheckSession',
+    answer: '401',
+    replies: { CheckSession: status(401) },
+    result: 'unauthorized',
+    reauthenticated: true,
+  },
+  {
+    operation: 'CheckSession',
+    answer: '400',
+    replies: { CheckSession: status(400) },
+    result: 'failed',
+  },
   { operation: 'CheckSession', answer: 'no answer', replies: {}, result: 'failed' },
   {
     operation: 'GetPersonDetails',
@@ -110,14 +202,48 @@ const rows: Row[] = [
     result: null,
     reauthenticated: true,
   },
-  { operation: 'GetPersonDetails', answer: '401', replies: { GetPersonDetails: status(401) }, result: null, reauthenticated: true },
+  {
+    operation: 'GetPersonDetails',
+    answer: '401',
+    replies: { GetPersonDetails: status(401) },
+    result: null,
+    reauthenticated: true,
+  },
   { operation: 'GetPersonDetails', answer: 'no answer', replies: {}, result: null },
-  { operation: 'GetTravels', answer: 'success', replies: { GetTravels: { status: 200, body: [{ id: 1 }] } }, result: [{ id: 1 }] },
-  { operation: 'GetTravels', answer: '401', replies: { GetTravels: status(401) }, result: null, reauthenticated: true },
+  {
+    operation: 'GetTravels',
+    answer: 'success',
+    replies: { GetTravels: { status: 200, body: [{ id: 1 }] } },
+    result: [{ id: 1 }],
+  },
+  {
+    operation: 'GetTravels',
+    answer: '401',
+    replies: { GetTravels: status(401) },
+    result: null,
+    reauthenticated: true,
+  },
   { operation: 'GetTravels', answer: 'no answer', replies: {}, result: null },
-  { operation: 'AddOrUpdateTravels', answer: 'success', replies: { AddOrUpdateTravels: ok }, result: 'sent', moves: ['push /receipt'] },
-  { operation: 'AddOrUpdateTravels', answer: '400', replies: { AddOrUpdateTravels: status(400) }, result: 'foreignNumber' },
-  { operation: 'AddOrUpdateTravels', answer: '401', replies: { AddOrUpdateTravels: status(401) }, result: 'failed', reauthenticated: true },
+  {
+    operation: 'AddOrUpdateTravels',
+    answer: 'success',
+    replies: { AddOrUpdateTravels: ok },
+    result: 'sent',
+    moves: ['push /receipt'],
+  },
+  {
+    operation: 'AddOrUpdateTravels',
+    answer: '400',
+    replies: { AddOrUpdateTravels: status(400) },
+    result: 'foreignNumber',
+  },
+  {
+    operation: 'AddOrUpdateTravels',
+    answer: '401',
+    replies: { AddOrUpdateTravels: status(401) },
+    result: 'failed',
+    reauthenticated: true,
+  },
   { operation: 'AddOrUpdateTravels', answer: 'no answer', replies: {}, result: 'failed' },
   {
     operation: 'AddOrUpdatePersonDetails',
@@ -126,9 +252,20 @@ const rows: Row[] = [
     result: undefined,
     moves: ['push /changePersonalInfoReceipt'],
   },
-  { operation: 'AddOrUpdatePersonDetails', answer: '401', replies: { AddOrUpdatePersonDetails: status(401) }, result: undefined },
+  {
+    operation: 'AddOrUpdatePersonDetails',
+    answer: '401',
+    replies: { AddOrUpdatePersonDetails: status(401) },
+    result: undefined,
+  },
   { operation: 'DeleteTravel', answer: 'success', replies: { DeleteTravel: ok }, result: true },
-  { operation: 'DeleteTravel', answer: '401', replies: { DeleteTravel: status(401) }, result: false, reauthenticated: true },
+  {
+    operation: 'DeleteTravel',
+    answer: '401',
+    replies: { DeleteTravel: status(401) },
+    result: false,
+    reauthenticated: true,
+  },
   { operation: 'DeleteTravel', answer: 'no answer', replies: {}, result: false },
   {
     operation: 'DeletePerson',
@@ -138,11 +275,35 @@ const rows: Row[] = [
     moves: ['replace /deleteConfirmation'],
     session: '',
   },
-  { operation: 'DeletePerson', answer: 'success, log-out fails', replies: { DeletePerson: ok, LogOut: status(500) }, result: true },
-  { operation: 'DeletePerson', answer: '401', replies: { DeletePerson: status(401) }, result: false, reauthenticated: true },
+  {
+    operation: 'DeletePerson',
+    answer: 'success, log-out fails',
+    replies: { DeletePerson: ok, LogOut: status(500) },
+    result: true,
+  },
+  {
+    operation: 'DeletePerson',
+    answer: '401',
+    replies: { DeletePerson: status(401) },
+    result: false,
+    reauthenticated: true,
+  },
   { operation: 'DeletePerson', answer: 'no answer', replies: {}, result: false },
-  { operation: 'LogOut (main screen)', answer: 'success', replies: { LogOut: ok }, result: true, moves: ['replace /home'], session: '' },
-  { operation: 'LogOut (main screen)', answer: '401', replies: { LogOut: status(401) }, result: false, reauthenticated: true },
+  {
+    operation: 'LogOut (main screen)',
+    answer: 'success',
+    replies: { LogOut: ok },
+    result: true,
+    moves: ['replace /home'],
+    session: '',
+  },
+  {
+    operation: 'LogOut (main screen)',
+    answer: '401',
+    replies: { LogOut: status(401) },
+    result: false,
+    reauthenticated: true,
+  },
   { operation: 'LogOut (main screen)', answer: 'no answer', replies: {}, result: false },
 ];
 
@@ -150,7 +311,8 @@ describe('outcomes of the travel service operations', () => {
   it.each(rows)('$operation answered $answer', async (row) => {
     const { device, ports, moves, reauthentications } = setUp();
     for (const [path, reply] of Object.entries(row.replies)) {
-      for (const method of ['GET', 'POST', 'DELETE'] as const) device.http.handle(method, `/api/${path}`, reply);
+      for (const method of ['GET', 'POST', 'DELETE'] as const)
+        device.http.handle(method, `/api/${path}`, reply);
     }
     const runOperation = run[row.operation];
     if (runOperation === undefined) throw new Error(`no operation ${row.operation}`);
@@ -225,9 +387,15 @@ describe('requests to the travel service', () => {
 
   it('loads the reference lists only when they have the expected shape', async () => {
     const { device, ports } = setUp();
-    device.http.handle('GET', 'GetCountries', { status: 200, body: [{ code: 'SE', name: 'Sverige' }] });
+    device.http.handle('GET', 'GetCountries', {
+      status: 200,
+      body: [{ code: 'SE', name: 'Sverige' }],
+    });
     device.http.handle('GET', 'GetPurposes', { status: 200, body: { not: 'a list' } });
-    await expect(ports.client.getCountries()).resolves.toMatchObject({ ok: true, value: [{ code: 'SE', name: 'Sverige' }] });
+    await expect(ports.client.getCountries()).resolves.toMatchObject({
+      ok: true,
+      value: [{ code: 'SE', name: 'Sverige' }],
+    });
     await expect(ports.client.getPurposes()).resolves.toMatchObject({ ok: false });
   });
 });

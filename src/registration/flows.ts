@@ -11,7 +11,12 @@ import {
 import type { PreferencesStore, SyncStore } from '../platform/types';
 import type { CheckSessionAnswer } from './gate';
 import { emptyToken, writeToken } from './sessionTokens';
-import { errorTypeOf, type PersonRequest, type TravelServiceClient, type TripRequest } from './travelService';
+import {
+  errorTypeOf,
+  type PersonRequest,
+  type TravelServiceClient,
+  type TripRequest,
+} from './travelService';
 import type { PersonDetails, Travel } from './types';
 
 // What each answer of the travel service does to the stored tokens, the API login and the
@@ -77,7 +82,10 @@ export async function abandonVerification(ports: RegistrationPorts): Promise<voi
   ports.navigator.push(HOME_PATH);
 }
 
-export async function checkSession(ports: RegistrationPorts, sessionToken: string): Promise<CheckSessionAnswer> {
+export async function checkSession(
+  ports: RegistrationPorts,
+  sessionToken: string,
+): Promise<CheckSessionAnswer> {
   const outcome = await ports.client.checkSession(sessionToken);
   if (outcome.ok) return 'known';
   if (outcome.status === 404 || errorTypeOf(outcome.body) === 'PersonNotFound') return 'unknown';
@@ -136,7 +144,10 @@ export async function sendPerson(
 }
 
 /** True when the trip is gone; the caller reloads its list. */
-export async function deleteTravel(ports: RegistrationPorts, id: string | number): Promise<boolean> {
+export async function deleteTravel(
+  ports: RegistrationPorts,
+  id: string | number,
+): Promise<boolean> {
   const outcome = await ports.client.deleteTravel(id);
   reauthenticateOn401(ports, outcome);
   return outcome.ok;

@@ -36,9 +36,24 @@ function settle(memory: GateMemory, inputs: GateInputs): { memory: GateMemory; c
 describe('session gate decisions', () => {
   it.each<[string, Partial<GateInputs>, GateScreen, string[]]>([
     ['no token at all: request-code screen without a call', {}, 'requestCode', []],
-    ['only a pre-session token: verify-code screen without a call', { preSessionToken: 'pre' }, 'verifyCode', []],
-    ['a session token: loading screen and one check', { sessionToken: 'session-1' }, 'loading', ['session-1']],
-    ['no API token yet: loading screen, no call', { userToken: null, sessionToken: 'session-1' }, 'loading', []],
+    [
+      'only a pre-session token: verify-code screen without a call',
+      { preSessionToken: 'pre' },
+      'verifyCode',
+      [],
+    ],
+    [
+      'a session token: loading screen and one check',
+      { sessionToken: 'session-1' },
+      'loading',
+      ['session-1'],
+    ],
+    [
+      'no API token yet: loading screen, no call',
+      { userToken: null, sessionToken: 'session-1' },
+      'loading',
+      [],
+    ],
   ])('%s', (_name, tokens, screen, checks) => {
     const result = settle(initialGateMemory, at(gatePath, tokens));
     expect(gateScreen(result.memory.state, tokens.sessionToken ?? '')).toBe(screen);
@@ -69,7 +84,10 @@ describe('session gate decisions', () => {
   });
 
   it('waits for the API token and then makes the check', () => {
-    const waiting = settle(initialGateMemory, at(gatePath, { userToken: null, sessionToken: 'session-1' }));
+    const waiting = settle(
+      initialGateMemory,
+      at(gatePath, { userToken: null, sessionToken: 'session-1' }),
+    );
     const ready = settle(waiting.memory, at(gatePath, { sessionToken: 'session-1' }));
     expect(ready.checks).toEqual(['session-1']);
   });
@@ -98,7 +116,10 @@ describe('session gate decisions', () => {
   });
 
   it('changes nothing at other paths', () => {
-    const result = settle(initialGateMemory, at('/travelRegistration/other', { sessionToken: 'session-1' }));
+    const result = settle(
+      initialGateMemory,
+      at('/travelRegistration/other', { sessionToken: 'session-1' }),
+    );
     expect(result.memory.state).toBe('loading');
     expect(result.checks).toEqual([]);
   });

@@ -8,7 +8,11 @@ export interface GateMemory {
   previous: { lastSeenToken: string; path: string } | null;
 }
 
-export const initialGateMemory: GateMemory = { state: 'loading', lastSeenToken: '', previous: null };
+export const initialGateMemory: GateMemory = {
+  state: 'loading',
+  lastSeenToken: '',
+  previous: null,
+};
 
 export interface GateInputs {
   path: string;
@@ -32,7 +36,8 @@ export function evaluateGate(memory: GateMemory, inputs: GateInputs): GateEvalua
   let { state, lastSeenToken, previous } = memory;
   let checkWith: string | null = null;
 
-  const changed = previous === null || previous.lastSeenToken !== lastSeenToken || previous.path !== inputs.path;
+  const changed =
+    previous === null || previous.lastSeenToken !== lastSeenToken || previous.path !== inputs.path;
   if (changed) {
     const due = lastSeenToken !== '' && atGate;
     if (due && hasUserToken) {
@@ -59,7 +64,11 @@ export type CheckSessionAnswer = 'known' | 'unknown' | 'unauthorized' | 'failed'
  * holds (it was emptied by a log-out meanwhile) is dropped: applying it would leave the
  * registration page blank.
  */
-export function applyCheckAnswer(memory: GateMemory, checkedToken: string, answer: CheckSessionAnswer): GateMemory {
+export function applyCheckAnswer(
+  memory: GateMemory,
+  checkedToken: string,
+  answer: CheckSessionAnswer,
+): GateMemory {
   if (checkedToken !== memory.lastSeenToken) return memory;
   switch (answer) {
     case 'known':
@@ -73,7 +82,8 @@ export function applyCheckAnswer(memory: GateMemory, checkedToken: string, answe
   }
 }
 
-export type GateScreen = 'loading' | 'requestCode' | 'verifyCode' | 'registerTravel' | 'registeredTravels' | 'nothing';
+export type GateScreen =
+  'loading' | 'requestCode' | 'verifyCode' | 'registerTravel' | 'registeredTravels' | 'nothing';
 
 export function gateScreen(state: GateState, sessionToken: string): GateScreen {
   switch (state) {

@@ -24,7 +24,9 @@ const hostName = /^[a-z0-9.-]+$/i;
  * The notice for numbers the service cannot text. The notice renders its text as HTML, so the
  * link is built only from an address that parses as http(s) with a plain host name.
  */
-export function foreignNumberMessage(settings: Pick<Settings, 'webRegistrationAddress'>): ErrorMessage {
+export function foreignNumberMessage(
+  settings: Pick<Settings, 'webRegistrationAddress'>,
+): ErrorMessage {
   const lead = 'Utenlandske numre må registrere seg via nettsiden ';
   let url: URL | null = null;
   try {
@@ -32,9 +34,13 @@ export function foreignNumberMessage(settings: Pick<Settings, 'webRegistrationAd
   } catch {
     url = null;
   }
-  const usable = url !== null && (url.protocol === 'https:' || url.protocol === 'http:') && hostName.test(url.hostname);
+  const usable =
+    url !== null &&
+    (url.protocol === 'https:' || url.protocol === 'http:') &&
+    hostName.test(url.hostname);
   return {
     title: 'Beklager',
-    text: usable && url !== null ? `${lead}<a href="${url.href}">${url.hostname}</a>` : lead.trimEnd(),
+    text:
+      usable && url !== null ? `${lead}<a href="${url.href}">${url.hostname}</a>` : lead.trimEnd(),
   };
 }

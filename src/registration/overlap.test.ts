@@ -19,11 +19,41 @@ const newTrip: TripDates = {};
 
 describe('overlap with registered trips', () => {
   it.each<[string, TripDates, TripDates, Travel[], boolean]>([
-    ['starts on the day a registered trip ends', newTrip, { dateStart: '2023-05-20', dateEnd: '2023-05-25' }, [mayTrip], true],
-    ['ends on the day a registered trip starts', newTrip, { dateStart: '2023-05-01', dateEnd: '2023-05-10' }, [mayTrip], true],
-    ['lies wholly inside a registered trip', newTrip, { dateStart: '2023-05-12', dateEnd: '2023-05-15' }, [mayTrip], true],
-    ['lies wholly around a registered trip', newTrip, { dateStart: '2023-05-05', dateEnd: '2023-05-25' }, [mayTrip], true],
-    ['starts the day after a registered trip ends', newTrip, { dateStart: '2023-05-21', dateEnd: '2023-05-25' }, [mayTrip], false],
+    [
+      'starts on the day a registered trip ends',
+      newTrip,
+      { dateStart: '2023-05-20', dateEnd: '2023-05-25' },
+      [mayTrip],
+      true,
+    ],
+    [
+      'ends on the day a registered trip starts',
+      newTrip,
+      { dateStart: '2023-05-01', dateEnd: '2023-05-10' },
+      [mayTrip],
+      true,
+    ],
+    [
+      'lies wholly inside a registered trip',
+      newTrip,
+      { dateStart: '2023-05-12', dateEnd: '2023-05-15' },
+      [mayTrip],
+      true,
+    ],
+    [
+      'lies wholly around a registered trip',
+      newTrip,
+      { dateStart: '2023-05-05', dateEnd: '2023-05-25' },
+      [mayTrip],
+      true,
+    ],
+    [
+      'starts the day after a registered trip ends',
+      newTrip,
+      { dateStart: '2023-05-21', dateEnd: '2023-05-25' },
+      [mayTrip],
+      false,
+    ],
     [
       'is the edited trip sent with unchanged dates',
       { dateStart: '2023-05-10', dateEnd: '2023-05-20' },
@@ -45,7 +75,13 @@ describe('overlap with registered trips', () => {
       [twinA, twinB],
       true,
     ],
-    ['meets a trip list that is still loading (empty)', newTrip, { dateStart: '2023-05-12', dateEnd: '2023-05-15' }, [], false],
+    [
+      'meets a trip list that is still loading (empty)',
+      newTrip,
+      { dateStart: '2023-05-12', dateEnd: '2023-05-15' },
+      [],
+      false,
+    ],
   ])('a trip that %s: refused = %s', (_name, edited, submitted, travels, refused) => {
     expect(overlapsRegisteredTrip(edited, submitted, travels)).toBe(refused);
   });

@@ -10,7 +10,11 @@ export interface TripDates {
  * Whether the submitted dates share at least one day with a registered trip. The trip being
  * edited is recognised by the dates it had when the form was opened, since a new trip has no id.
  */
-export function overlapsRegisteredTrip(edited: TripDates, submitted: TripDates, travels: readonly Travel[]): boolean {
+export function overlapsRegisteredTrip(
+  edited: TripDates,
+  submitted: TripDates,
+  travels: readonly Travel[],
+): boolean {
   const start = toServiceDate(submitted.dateStart);
   const end = toServiceDate(submitted.dateEnd);
   if (start === null || end === null) return false;
@@ -19,7 +23,9 @@ export function overlapsRegisteredTrip(edited: TripDates, submitted: TripDates, 
   const editedStart = toServiceDate(edited.dateStart);
   const editedEnd = toServiceDate(edited.dateEnd);
   if (editedStart !== null && editedEnd !== null) {
-    const self = travels.find((t) => Number(t.dateStart) === editedStart && Number(t.dateEnd) === editedEnd);
+    const self = travels.find(
+      (t) => Number(t.dateStart) === editedStart && Number(t.dateEnd) === editedEnd,
+    );
     if (self) others = travels.filter((t) => t.id !== self.id);
   }
 

@@ -6,7 +6,10 @@ import type { Navigator } from '../core/navigation/types';
 import type { RegistrationPorts } from './flows';
 import { createTravelServiceClient } from './travelService';
 
-export function createRegistrationPorts(store: AppStore, navigator: Pick<Navigator, 'push' | 'replace'>): RegistrationPorts {
+export function createRegistrationPorts(
+  store: AppStore,
+  navigator: Pick<Navigator, 'push' | 'replace'>,
+): RegistrationPorts {
   const { platform, settings } = store;
   return {
     client: createTravelServiceClient({

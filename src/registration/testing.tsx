@@ -25,6 +25,7 @@ export function renderRegistration(
     extra: <AlertDialogHost />,
     ...(options.device ? { device: options.device } : {}),
   });
-  const sent = () => rendered.device.http.requests.map((r) => `${r.method} ${r.url.replace(travelAPI, '')}`);
+  const sent = () =>
+    rendered.device.http.requests.map((r) => `${r.method} ${r.url.replace(travelAPI, '')}`);
   return { ...rendered, sent };
 }

@@ -1,4 +1,11 @@
-import { bearer, buildUrl, expectBody, request, subscriptionKeyHeader, type RemoteOutcome } from '../core/http';
+import {
+  bearer,
+  buildUrl,
+  expectBody,
+  request,
+  subscriptionKeyHeader,
+  type RemoteOutcome,
+} from '../core/http';
 import type { HttpClient, HttpHeaders, SyncStore } from '../platform/types';
 import { readToken, type SessionTokenKind } from './sessionTokens';
 import type { FormCountry, PersonDetails, Travel, TravelPurpose } from './types';
@@ -51,12 +58,15 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isFormCountryList = (body: unknown): body is FormCountry[] =>
-  Array.isArray(body) && body.every((c) => isObject(c) && typeof c.code === 'string' && typeof c.name === 'string');
+  Array.isArray(body) &&
+  body.every((c) => isObject(c) && typeof c.code === 'string' && typeof c.name === 'string');
 
 const isPurposeList = (body: unknown): body is TravelPurpose[] =>
-  Array.isArray(body) && body.every((p) => isObject(p) && typeof p.value === 'string' && p.id !== undefined);
+  Array.isArray(body) &&
+  body.every((p) => isObject(p) && typeof p.value === 'string' && p.id !== undefined);
 
-const isTravelList = (body: unknown): body is Travel[] => Array.isArray(body) && body.every(isObject);
+const isTravelList = (body: unknown): body is Travel[] =>
+  Array.isArray(body) && body.every(isObject);
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -75,7 +85,12 @@ export function createTravelServiceClient(ports: TravelServicePorts): TravelServ
   const call = (
     method: 'GET' | 'POST' | 'DELETE',
     path: string,
-    options: { session?: string; body?: unknown; bareToken?: boolean; query?: Record<string, string> } = {},
+    options: {
+      session?: string;
+      body?: unknown;
+      bareToken?: boolean;
+      query?: Record<string, string>;
+    } = {},
   ) => {
     const { travelAPI, userToken } = ports.credentials();
     const token = userToken ?? '';
@@ -84,7 +99,12 @@ export function createTravelServiceClient(ports: TravelServicePorts): TravelServ
       [subscriptionKeyHeader]: ports.subscriptionKey,
     };
     if (options.session !== undefined) headers[sessionHeader] = options.session;
-    return request(ports.http, { method, url: buildUrl(travelAPI, path, options.query), headers, body: options.body });
+    return request(ports.http, {
+      method,
+      url: buildUrl(travelAPI, path, options.query),
+      headers,
+      body: options.body,
+    });
   };
   const stored = (kind: SessionTokenKind) => readToken(ports.sessionStorage, kind);
   const withSessionHeader = (outcome: RemoteOutcome<unknown>): RemoteOutcome<string> =>
@@ -96,23 +116,43 @@ export function createTravelServiceClient(ports: TravelServicePorts): TravelServ
     requestCode: async (phone) =>
       withSessionHeader(await call('POST', 'RequestCode', { body: { authFactor: { phone } } })),
     verifyCode: async (code) =>
-      withSessionHeader(await call('POST', 'VerifyCode', { session: stored('preSession'), body: { code } })),
-    checkSession: (sessionToken) => call('GET', 'CheckSession', { session: sessionToken, bareToken: true }),
+      withSessionHeader(
+        await call('POST', 'VerifyCode', { session: stored('preSession'), body: { code } }),
+      ),
+    checkSession: (sessionToken) =>
+      call('GET', 'CheckSession', { session: sessionToken, bareToken: true }),
     async getPersonDetails() {
-      const outcome = expectBody(await call('GET', 'GetPersonDetails', { session: stored('session') }), isObject);
+      const outcome = expectBody(
+        await call('GET', 'GetPersonDetails', { session: stored('session') }),
+        isObject,
+      );
       if (!outcome.ok) return outcome;
       const { firstName, lastName, phone } = outcome.value;
-      return { ...outcome, value: { firstName: asText(firstName), lastName: asText(lastName), phone: asText(phone) } };
+      return {
+        ...outcome,
+        value: { firstName: asText(firstName), lastName: asText(lastName), phone: asText(phone) },
+      };
     },
-    getTravels: async () => expectBody(await call('GET', 'GetTravels', { session: stored('session') }), isTravelList),
+    getTravels: async () =>
+      expectBody(await call('GET', 'GetTravels', { session: stored('session') }), isTravelList),
     addOrUpdateTravels: (trip) => {
       const { id, countryCode, purpose, dateStart, dateEnd } = trip;
-      const body = { ...(id === undefined ? {} : { id }), countryCode, purpose, dateStart, dateEnd };
+      const body = {
+        ...(id === undefined ? {} : { id }),
+        countryCode,
+        purpose,
+        dateStart,
+        dateEnd,
+      };
       return call('POST', 'AddOrUpdateTravels', { session: stored('session'), body });
     },
     addOrUpdatePersonDetails: ({ firstName, lastName }) =>
-      call('POST', 'AddOrUpdatePersonDetails', { session: stored('session'), body: { firstName, lastName } }),
-    deleteTravel: (id) => call('DELETE', 'DeleteTravel', { session: stored('session'), query: { id: String(id) } }),
+      call('POST', 'AddOrUpdatePersonDetails', {
+        session: stored('session'),
+        body: { firstName, lastName },
+      }),
+    deleteTravel: (id) =>
+      call('DELETE', 'DeleteTravel', { session: stored('session'), query: { id: String(id) } }),
     deletePerson: () => call('DELETE', 'DeletePerson', { session: stored('session') }),
     logOut: (token) => call('DELETE', 'LogOut', { session: stored(token) }),
   };

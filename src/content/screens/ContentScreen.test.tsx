@@ -32,7 +32,11 @@ const contactUs: InfoRecord = {
   lastSavedDate: '2024-04-10T12:00:00Z',
 };
 
-const aboutApp: InfoRecord = { id: 2864730, title: 'Om Tovelin', text: '&lt;p&gt;Appen for reisende.&lt;/p&gt;' };
+const aboutApp: InfoRecord = {
+  id: 2864730,
+  title: 'Om Tovelin',
+  text: '&lt;p&gt;Appen for reisende.&lt;/p&gt;',
+};
 
 const content: Partial<AppState> = {
   articles: [questionsAndAnswers, travelAssistance],
@@ -46,11 +50,17 @@ async function openContent(path: string, state: Partial<AppState> = content) {
   return shell;
 }
 
-const headerTitle = () => within(screen.getByRole('banner')).queryByRole('heading')?.textContent ?? '';
-const pageTitle = () => screen.queryByRole('article') && within(screen.getByRole('article')).getByRole('heading', { level: 1 }).textContent;
+const headerTitle = () =>
+  within(screen.getByRole('banner')).queryByRole('heading')?.textContent ?? '';
+const pageTitle = () =>
+  screen.queryByRole('article') &&
+  within(screen.getByRole('article')).getByRole('heading', { level: 1 }).textContent;
 const dateLine = () => screen.queryByText(/^Sist oppdatert: /);
 const screenViews = (shell: Awaited<ReturnType<typeof openContent>>) =>
-  shell.device.analytics().events.filter((event) => event.name === 'screen_view').map((event) => event.params.screen_name);
+  shell.device
+    .analytics()
+    .events.filter((event) => event.name === 'screen_view')
+    .map((event) => event.params.screen_name);
 
 describe('ContentScreen', () => {
   it.each([
@@ -97,7 +107,9 @@ describe('ContentScreen', () => {
   it('places one toggle in the lead when both lead and body have fact boxes', async () => {
     await openContent('/content/article/2422696');
     expect(screen.getAllByRole('button', { name: /alle$/ })).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Åpne alle' }).nextElementSibling).toHaveTextContent('Akutt hjelp');
+    expect(screen.getByRole('button', { name: 'Åpne alle' }).nextElementSibling).toHaveTextContent(
+      'Akutt hjelp',
+    );
   });
 
   it('opens every fact box with the toggle; one closed by hand stays closed until the toggle is pressed again', async () => {
@@ -118,7 +130,10 @@ describe('ContentScreen', () => {
   it('shows the developer panel after the body of the about page', async () => {
     await openContent('/aboutus/info/2864730');
     const panel = screen.getByRole('button', { name: /^ver\. / });
-    expect(screen.getByText('Appen for reisende.').compareDocumentPosition(panel) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(
+      screen.getByText('Appen for reisende.').compareDocumentPosition(panel) &
+        Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
   });
 
   it('shows no developer panel on other pages', async () => {
@@ -130,7 +145,9 @@ describe('ContentScreen', () => {
   it('logs the page title, adds itself to the trail and checks the content on entry', async () => {
     const shell = await openContent('/content/info/2864728');
     expect(screenViews(shell)).toEqual(['Kontakt oss']);
-    await waitFor(() => expect(shell.store.getState().savedLocation).toEqual(['/home', '/content/info/2864728']));
+    await waitFor(() =>
+      expect(shell.store.getState().savedLocation).toEqual(['/home', '/content/info/2864728']),
+    );
   });
 
   it('scrolls to the top when left, and logs its entry again when returned to', async () => {

@@ -13,7 +13,12 @@ import { PageHeader } from '../../core/PageHeader';
 import { HOME_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { DeveloperPanel } from '../../diagnostics/DeveloperPanel';
-import { findContentRecord, formatContentDate, knownRecordIds, type ContentPageRecord } from '../records';
+import {
+  findContentRecord,
+  formatContentDate,
+  knownRecordIds,
+  type ContentPageRecord,
+} from '../records';
 import { renderArticleHtml, type FactBoxContext } from '../renderHtml';
 import { useRecordLookup } from './useRecordLookup';
 import './ContentScreen.css';
@@ -81,7 +86,8 @@ export default function ContentScreen() {
     toggleOpenAll: () => setOpenAll((was) => !was),
   };
   const showsDate = datedRecordIds.has(String(record.id));
-  const updated = formatContentDate(record.lastSavedDate) ?? formatContentDate(record.publishedDate) ?? '';
+  const updated =
+    formatContentDate(record.lastSavedDate) ?? formatContentDate(record.publishedDate) ?? '';
   return (
     <>
       <PageHeader pageTitle={pageTitle} backButton={HOME_PATH} />
@@ -89,8 +95,14 @@ export default function ContentScreen() {
         <article className="content-page">
           <h1>{record.title}</h1>
           {showsDate && <p className="date">{'Sist oppdatert: ' + updated}</p>}
-          {record.ingress && <div className="ingres content-page-ingress">{renderArticleHtml(record.ingress, factBoxes)}</div>}
-          <div className="paragraph content-page-body">{renderArticleHtml(record.text, factBoxes)}</div>
+          {record.ingress && (
+            <div className="ingres content-page-ingress">
+              {renderArticleHtml(record.ingress, factBoxes)}
+            </div>
+          )}
+          <div className="paragraph content-page-body">
+            {renderArticleHtml(record.text, factBoxes)}
+          </div>
           {record.id === knownRecordIds.aboutAppInfo && <DeveloperPanel />}
         </article>
       </PageContent>

@@ -24,10 +24,18 @@ const kenya: CountryRecord = {
 };
 
 const kenyaBlocks: BlocksDictionary = {
-  101: { id: 101, title: 'Reiseråd for Kenya', text: '&lt;p&gt;Orvane fraråder reiser til grenseområdene.&lt;/p&gt;' },
+  101: {
+    id: 101,
+    title: 'Reiseråd for Kenya',
+    text: '&lt;p&gt;Orvane fraråder reiser til grenseområdene.&lt;/p&gt;',
+  },
   102: { id: 102, title: 'Eldre reiseråd', text: 'Vises ikke.' },
   103: { id: 103, title: 'Globale reiseråd', text: 'Skjult.', visible: 'false' },
-  104: { id: 104, title: 'Kontaktinformasjon og kart', text: '&lt;p&gt;Ambassaden i Nairobi&lt;/p&gt;' },
+  104: {
+    id: 104,
+    title: 'Kontaktinformasjon og kart',
+    text: '&lt;p&gt;Ambassaden i Nairobi&lt;/p&gt;',
+  },
   105: { id: 105, title: 'Innreise', text: 'Pass og visum.', expanded: true },
 };
 
@@ -50,9 +58,13 @@ async function openCountry(id: string, state: Partial<AppState>) {
 }
 
 const screenViews = (shell: Awaited<ReturnType<typeof openCountry>>) =>
-  shell.device.analytics().events.filter((event) => event.name === 'screen_view').map((event) => event.params.screen_name);
+  shell.device
+    .analytics()
+    .events.filter((event) => event.name === 'screen_view')
+    .map((event) => event.params.screen_name);
 const section = (name: string) => screen.getByRole('button', { name });
-const toggleNames = () => screen.queryAllByRole('button', { name: /alle$/ }).map((button) => button.textContent);
+const toggleNames = () =>
+  screen.queryAllByRole('button', { name: /alle$/ }).map((button) => button.textContent);
 
 describe('CountryScreen', () => {
   it('shows the name, the date, the first block of each visible advice section and the ingress as text', async () => {
@@ -68,13 +80,9 @@ describe('CountryScreen', () => {
 
   it('shows the other blocks as one list of sections, contact information under its short title', async () => {
     await openCountry('10', { countries: [kenya], blocksDictionary: kenyaBlocks });
-    expect(screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent)).toEqual([
-      'Kenya',
-      'Reiseråd for Kenya',
-      'Kontaktinformasjon+',
-      'Innreise−',
-      '+',
-    ]);
+    expect(
+      screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent),
+    ).toEqual(['Kenya', 'Reiseråd for Kenya', 'Kontaktinformasjon+', 'Innreise−', '+']);
     expect(section('Kontaktinformasjon')).toHaveAttribute('aria-expanded', 'false');
     expect(section('Innreise')).toHaveAttribute('aria-expanded', 'true');
     expect(screen.getByText('Pass og visum.')).toBeInTheDocument();
@@ -137,10 +145,16 @@ describe('CountryScreen', () => {
     ['an id with trailing letters', '10abc'],
   ])('shows only the header and an undated label for %s', async (_case, id) => {
     const shell = await openCountry(id, { countries: [kenya], blocksDictionary: kenyaBlocks });
-    expect(screen.getByText((_text, element) => element?.tagName === 'P' && element.textContent === 'Sist oppdatert: ')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        (_text, element) => element?.tagName === 'P' && element.textContent === 'Sist oppdatert: ',
+      ),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
     expect(screen.queryByRole('region')).toBeNull();
-    expect(screen.queryAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['Tilbake']);
+    expect(
+      screen.queryAllByRole('button').map((button) => button.getAttribute('aria-label')),
+    ).toEqual(['Tilbake']);
     expect(screenViews(shell)).toEqual(['Reiseinformasjon']);
   });
 
@@ -156,7 +170,9 @@ describe('CountryScreen', () => {
 
   it('scrolls to the top when left, and logs its entry again when shown again but not for content changes meanwhile', async () => {
     const shell = await openCountry('10', { countries: [kenya], blocksDictionary: kenyaBlocks });
-    const scrollArea = screen.getByRole('heading', { level: 2, name: 'Kenya' }).closest('.page-content') as HTMLElement;
+    const scrollArea = screen
+      .getByRole('heading', { level: 2, name: 'Kenya' })
+      .closest('.page-content') as HTMLElement;
     scrollArea.scrollTop = 300;
     act(() => shell.navigation.navigator.push('/home'));
     expect(scrollArea.scrollTop).toBe(0);

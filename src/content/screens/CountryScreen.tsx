@@ -15,7 +15,13 @@ import { SELECT_COUNTRY_PATH } from '../../core/routes';
 import { AdviceBlock } from '../AdviceBlock';
 import { Expander } from '../Expander';
 import { OpenAllToggle } from '../OpenAllToggle';
-import { findBlock, findCountryById, formatContentDate, type CountryRecord, type CountrySection } from '../records';
+import {
+  findBlock,
+  findCountryById,
+  formatContentDate,
+  type CountryRecord,
+  type CountrySection,
+} from '../records';
 import { renderContentHtml } from '../renderHtml';
 import { useRecordLookup } from './useRecordLookup';
 import './CountryScreen.css';
@@ -43,7 +49,8 @@ export default function CountryScreen() {
 
   // An empty dictionary (before the blocks have arrived) leaves the page's copy as it was.
   const [blockTable, setBlockTable] = useState(blocksDictionary);
-  if (blocksDictionary !== blockTable && Object.keys(blocksDictionary).length > 0) setBlockTable(blocksDictionary);
+  if (blocksDictionary !== blockTable && Object.keys(blocksDictionary).length > 0)
+    setBlockTable(blocksDictionary);
 
   const country = useRecordLookup(countries, id, findCountryById);
 
@@ -57,7 +64,9 @@ export default function CountryScreen() {
     announced.current = { countries: current, id };
     scroll.scrollToTop();
     const found = findCountryById(current, id);
-    store.platform.analytics.logEvent('screen_view', { screen_name: found?.countryName ?? pageTitle });
+    store.platform.analytics.logEvent('screen_view', {
+      screen_name: found?.countryName ?? pageTitle,
+    });
   }, [store, pagePath, scroll, id]);
   useViewWillEnter(() => {
     onScreen.current = true;
@@ -79,8 +88,11 @@ export default function CountryScreen() {
   const sections = country?.sections ?? [];
   const adviceSections = sections.filter(isAdviceSection);
   const ordinarySections = sections.filter((section) => !isAdviceSection(section));
-  const ordinarySectionCount = ordinarySections.filter((section) => section.contentBlocks.length > 0).length;
-  const updated = formatContentDate(country?.updatedDate) ?? formatContentDate(country?.publishedDate) ?? '';
+  const ordinarySectionCount = ordinarySections.filter(
+    (section) => section.contentBlocks.length > 0,
+  ).length;
+  const updated =
+    formatContentDate(country?.updatedDate) ?? formatContentDate(country?.publishedDate) ?? '';
 
   return (
     <>
@@ -92,10 +104,14 @@ export default function CountryScreen() {
           {adviceSections.map((section, index) => {
             const first = section.contentBlocks[0];
             const block = first === undefined ? undefined : findBlock(blockTable, first);
-            return block === undefined ? null : <AdviceBlock key={`${index}-${first}`} block={block} expandable />;
+            return block === undefined ? null : (
+              <AdviceBlock key={`${index}-${first}`} block={block} expandable />
+            );
           })}
           {country?.ingress && <p className="ingres country-page-ingress">{country.ingress}</p>}
-          {ordinarySectionCount >= 1 && <OpenAllToggle openAll={openAll} onToggle={() => setOpenAll((was) => !was)} />}
+          {ordinarySectionCount >= 1 && (
+            <OpenAllToggle openAll={openAll} onToggle={() => setOpenAll((was) => !was)} />
+          )}
           <div className="country-page-sections">
             {ordinarySections.flatMap((section, sectionIndex) =>
               section.contentBlocks.map((blockId, blockIndex) => {

@@ -19,9 +19,24 @@ import { createFakePlatform } from '../../platform/fake';
 import type { CountryRecord } from '../records';
 import HomeScreen from './HomeScreen';
 
-const iceland: CountryRecord = { id: 42, title: 'Island', countryName: 'Island', countryCode: 'IS' };
-const sweden: CountryRecord = { id: 17, title: 'Sverige', countryName: 'Sverige', countryCode: 'SE' };
-const britain: CountryRecord = { id: 9, title: 'Storbritannia', countryName: 'Storbritannia', countryCode: 'GB' };
+const iceland: CountryRecord = {
+  id: 42,
+  title: 'Island',
+  countryName: 'Island',
+  countryCode: 'IS',
+};
+const sweden: CountryRecord = {
+  id: 17,
+  title: 'Sverige',
+  countryName: 'Sverige',
+  countryCode: 'SE',
+};
+const britain: CountryRecord = {
+  id: 9,
+  title: 'Storbritannia',
+  countryName: 'Storbritannia',
+  countryCode: 'GB',
+};
 const storedCountries = [britain, iceland, sweden];
 
 const at = (time: string) => Date.parse(`2024-05-02T${time}Z`);
@@ -34,9 +49,12 @@ const inboxOfThree: InboxNotification[] = [
 const Empty: ComponentType = () => null;
 const screens = Object.fromEntries(routes.map((route) => [route.screen, Empty])) as ScreenMap;
 
-async function renderHome(options: { currentCountry?: string; notifications?: InboxNotification[] } = {}) {
+async function renderHome(
+  options: { currentCountry?: string; notifications?: InboxNotification[] } = {},
+) {
   const device = createFakePlatform({ platform: 'ios', now: at('10:06:00.000') });
-  if (options.currentCountry !== undefined) device.preferences.set(preferenceKeys.currentCountry, options.currentCountry);
+  if (options.currentCountry !== undefined)
+    device.preferences.set(preferenceKeys.currentCountry, options.currentCountry);
   const removed: string[] = [];
   const store = {
     ...createTestAppStore(device.platform, { notifications: options.notifications ?? [] }),
@@ -66,7 +84,9 @@ describe('HomeScreen', () => {
     await renderHome({ currentCountry: code });
     expect(shortcut()).toHaveTextContent(text);
     // One space on each side of the preposition, none more.
-    expect(within(shortcut() as HTMLElement).getByText(text, { normalizer: (line) => line })).toBeInTheDocument();
+    expect(
+      within(shortcut() as HTMLElement).getByText(text, { normalizer: (line) => line }),
+    ).toBeInTheDocument();
   });
 
   it.each([
@@ -89,7 +109,9 @@ describe('HomeScreen', () => {
   it('shows the five menu entries in order', async () => {
     await renderHome();
     const menu = within(document.getElementById('inbox-list') as HTMLElement);
-    expect(menu.getAllByRole('link').map((link) => [link.textContent, link.getAttribute('href')])).toEqual([
+    expect(
+      menu.getAllByRole('link').map((link) => [link.textContent, link.getAttribute('href')]),
+    ).toEqual([
       ['Reiseinfo - velg land', '/select-country'],
       ['Registrere eller endre reise', '/travelRegistration'],
       ['Spørsmål og svar om reiser utenlands', '/content/article/2691821'],
@@ -100,7 +122,9 @@ describe('HomeScreen', () => {
 
   it('orders the inbox by received time, oldest first', async () => {
     await renderHome({ notifications: inboxOfThree });
-    const titles = screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
+    const titles = screen
+      .getAllByRole('heading', { level: 2 })
+      .map((heading) => heading.textContent);
     expect(titles).toEqual(['Før ti', 'Klokken ti', 'Fem over ti']);
   });
 
@@ -114,7 +138,9 @@ describe('HomeScreen', () => {
 
   it('shows how long ago each entry came, in Norwegian', async () => {
     await renderHome({ notifications: inboxOfThree });
-    expect(within(screen.getByRole('article', { name: 'Klokken ti' })).getByText('for 5 minutter siden')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('article', { name: 'Klokken ti' })).getByText('for 5 minutter siden'),
+    ).toBeInTheDocument();
   });
 
   it('checks the country, logs the entry and reads the country again on each return to the home screen', async () => {

@@ -7,9 +7,21 @@ import questions from '../../assets/icons/menu/questions.svg';
 import registration from '../../assets/icons/menu/registration.svg';
 import { useAppState, useAppStore } from '../../core/AppStateProvider';
 import type { AppState } from '../../core/appState';
-import { PageContent, useCurrentPath, useNavigator, useViewDidEnter, useViewWillEnter } from '../../core/navigation';
+import {
+  PageContent,
+  useCurrentPath,
+  useNavigator,
+  useViewDidEnter,
+  useViewWillEnter,
+} from '../../core/navigation';
 import { PageHeader } from '../../core/PageHeader';
-import { contentPath, countryPath, HOME_PATH, SELECT_COUNTRY_PATH, TRAVEL_REGISTRATION_PATH } from '../../core/routes';
+import {
+  contentPath,
+  countryPath,
+  HOME_PATH,
+  SELECT_COUNTRY_PATH,
+  TRAVEL_REGISTRATION_PATH,
+} from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { flagUrl, noCountry, NotificationBox, readCurrentCountry } from '../../location';
 import { findCountryByCode, type CountryRecord } from '../records';
@@ -25,15 +37,40 @@ export interface HomeMenuItem {
 export const homeMenu: readonly HomeMenuItem[] = [
   { title: 'Reiseinfo - velg land', url: SELECT_COUNTRY_PATH, icon: globe },
   { title: 'Registrere eller endre reise', url: TRAVEL_REGISTRATION_PATH, icon: registration },
-  { title: 'Spørsmål og svar om reiser utenlands', url: contentPath('article', 2691821), icon: questions },
+  {
+    title: 'Spørsmål og svar om reiser utenlands',
+    url: contentPath('article', 2691821),
+    icon: questions,
+  },
   { title: 'Bistand på reise', url: contentPath('article', 2422696), icon: people },
   { title: 'Kontakt oss', url: contentPath('info', 2864728), icon: phone },
 ];
 
 /** Island states: one is "på" them, not "i" them. */
 const islandStates = new Set([
-  'BS', 'BB', 'CU', 'DM', 'FJ', 'PH', 'GD', 'IS', 'JM', 'CV', 'CY', 'MG',
-  'MV', 'MT', 'MH', 'MU', 'NZ', 'WS', 'SC', 'LK', 'TO', 'TT', 'TL',
+  'BS',
+  'BB',
+  'CU',
+  'DM',
+  'FJ',
+  'PH',
+  'GD',
+  'IS',
+  'JM',
+  'CV',
+  'CY',
+  'MG',
+  'MV',
+  'MT',
+  'MH',
+  'MU',
+  'NZ',
+  'WS',
+  'SC',
+  'LK',
+  'TO',
+  'TT',
+  'TL',
 ]);
 
 export const prepositionFor = (code: string): 'på' | 'i' => (islandStates.has(code) ? 'på' : 'i');
@@ -42,7 +79,13 @@ const homeCountry = 'NO';
 
 const selectNotifications = (state: AppState) => state.notifications;
 
-function CountryShortcut({ code, countries }: { code: string; countries: readonly CountryRecord[] | null }) {
+function CountryShortcut({
+  code,
+  countries,
+}: {
+  code: string;
+  countries: readonly CountryRecord[] | null;
+}) {
   const navigator = useNavigator();
   const country = countries === null ? undefined : findCountryByCode(countries, code);
   // Without a record the link still goes to a country page, which then finds no country.
@@ -86,11 +129,15 @@ export default function HomeScreen() {
     store.updateNotificationInbox();
   });
 
-  const inbox = useMemo(() => [...notifications].sort((a, b) => a.received - b.received), [notifications]);
+  const inbox = useMemo(
+    () => [...notifications].sort((a, b) => a.received - b.received),
+    [notifications],
+  );
 
   if (!path.includes(HOME_PATH)) return <PageHeader pageTitle="" />;
 
-  const showShortcut = currentCountry !== null && currentCountry !== homeCountry && currentCountry !== noCountry;
+  const showShortcut =
+    currentCountry !== null && currentCountry !== homeCountry && currentCountry !== noCountry;
   return (
     <>
       <PageHeader pageTitle="Tovelin" lion />
@@ -99,7 +146,11 @@ export default function HomeScreen() {
           {inbox.length > 0 && (
             <section className="home-screen__inbox" aria-label="Varsler">
               {inbox.map((notification) => (
-                <NotificationBox key={notification.id} block={notification} closeBox={store.removeNotification} />
+                <NotificationBox
+                  key={notification.id}
+                  block={notification}
+                  closeBox={store.removeNotification}
+                />
               ))}
             </section>
           )}
@@ -107,7 +158,11 @@ export default function HomeScreen() {
             <ul id="inbox-list" className="home-menu">
               {homeMenu.map((item) => (
                 <li key={item.url} className="home-menu__item">
-                  <a className="home-menu__link" href={item.url} onClick={pushOnClick(navigator, item.url)}>
+                  <a
+                    className="home-menu__link"
+                    href={item.url}
+                    onClick={pushOnClick(navigator, item.url)}
+                  >
                     <img className="home-menu__icon" src={item.icon} alt="" />
                     <span>{item.title}</span>
                   </a>

@@ -16,41 +16,60 @@ const countryIndex: CountryIndex = {
 };
 
 async function openCountryList(countriesList: CountryIndex = countryIndex) {
-  const shell = renderShell({ path: '/select-country', screens: { SelectCountryScreen }, state: { countriesList } });
+  const shell = renderShell({
+    path: '/select-country',
+    screens: { SelectCountryScreen },
+    state: { countriesList },
+  });
   await waitFor(() => expect(shell.store.calls).toContain('checkContentFreshness'));
   return shell;
 }
 
 const searchField = () => screen.getByRole('searchbox', { name: 'Søk etter land' });
 const countryLinks = () => screen.queryAllByRole('link').map((link) => link.textContent);
-const noResults = () => screen.queryByText((_text, element) => element?.textContent === ' Ingen resultater');
+const noResults = () =>
+  screen.queryByText((_text, element) => element?.textContent === ' Ingen resultater');
 
 describe('SelectCountryScreen', () => {
   it('lists the countries under their letters, with a button per letter', async () => {
     await openCountryList();
     expect(screen.getByRole('heading', { level: 1, name: 'Velg land' })).toBeInTheDocument();
     expect(searchField()).toHaveAttribute('placeholder', 'Søk etter land');
-    expect(screen.getAllByRole('button', { name: /^Gå til bokstaven/ }).map((button) => button.textContent)).toEqual([
+    expect(
+      screen
+        .getAllByRole('button', { name: /^Gå til bokstaven/ })
+        .map((button) => button.textContent),
+    ).toEqual([
       'Gå til bokstaven A',
       'Gå til bokstaven N',
       'Gå til bokstaven S',
       'Gå til bokstaven Ø',
     ]);
     const norway = screen.getByRole('heading', { level: 2, name: 'N' }).closest('section');
-    expect(within(norway as HTMLElement).getAllByRole('link').map((link) => link.textContent)).toEqual(['Nord-Korea', 'Norge']);
+    expect(
+      within(norway as HTMLElement)
+        .getAllByRole('link')
+        .map((link) => link.textContent),
+    ).toEqual(['Nord-Korea', 'Norge']);
     expect(noResults()).toBeNull();
   });
 
   it('logs its entry, starts the trail here and checks the content', async () => {
     const { device, store } = await openCountryList();
-    expect(device.analytics().events).toContainEqual({ name: 'screen_view', params: { screen_name: 'Velg Land' } });
+    expect(device.analytics().events).toContainEqual({
+      name: 'screen_view',
+      params: { screen_name: 'Velg Land' },
+    });
     expect(store.getState().savedLocation).toEqual(['/select-country']);
   });
 
   it('opens a country page forward from its link', async () => {
     const { navigation } = await openCountryList();
     await userEvent.click(screen.getByRole('link', { name: 'Norge' }));
-    expect(navigation.getStack().map((page) => page.path)).toEqual(['/select-country', '/country/3']);
+    expect(navigation.getStack().map((page) => page.path)).toEqual([
+      '/select-country',
+      '/country/3',
+    ]);
   });
 
   it('moves focus to the letter group a letter button jumps to', async () => {
@@ -105,7 +124,14 @@ describe('SelectCountryScreen', () => {
     const { device, store } = await openCountryList();
     await userEvent.type(searchField(), 'nor');
     await act(() => device.advanceTime(searchPauseMs));
-    act(() => store.setState({ countriesList: { ...countryIndex, N: [...(countryIndex.N ?? []), { id: 6, name: 'Norfolk' }] } }));
+    act(() =>
+      store.setState({
+        countriesList: {
+          ...countryIndex,
+          N: [...(countryIndex.N ?? []), { id: 6, name: 'Norfolk' }],
+        },
+      }),
+    );
     expect(countryLinks()).toEqual(['Nord-Korea', 'Norge', 'Norfolk']);
     expect(searchField()).toHaveValue('nor');
   });

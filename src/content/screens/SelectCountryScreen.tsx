@@ -61,7 +61,10 @@ export default function SelectCountryScreen() {
     if (!isEmptyIndex(countriesList)) setFullIndex(countriesList);
   }
   // A new index from the store is searched with the text already in the field.
-  const shownIndex = useMemo(() => filterCountryIndex(fullIndex, searchText), [fullIndex, searchText]);
+  const shownIndex = useMemo(
+    () => filterCountryIndex(fullIndex, searchText),
+    [fullIndex, searchText],
+  );
   const letters = indexLetters(shownIndex);
 
   const cancelReport = () => {
@@ -119,10 +122,13 @@ export default function SelectCountryScreen() {
       <PageContent>
         <div className="select-country">
           <h1>Velg land</h1>
-          <p className="ingres">Her finner du reiseinformasjon til land Norge har diplomatiske forbindelser med.</p>
+          <p className="ingres">
+            Her finner du reiseinformasjon til land Norge har diplomatiske forbindelser med.
+          </p>
           <p>
-            Dersom du synes denne informasjonen ikke er tilstrekkelig eller ikke finner landet du søker i listen under,
-            anbefaler vi at du kontakter vedkommende lands myndigheter eller sjekker andre kilder.
+            Dersom du synes denne informasjonen ikke er tilstrekkelig eller ikke finner landet du
+            søker i listen under, anbefaler vi at du kontakter vedkommende lands myndigheter eller
+            sjekker andre kilder.
           </p>
           <div className="select-country-search">
             <label htmlFor={searchFieldId} className="visually-hidden">
@@ -138,7 +144,8 @@ export default function SelectCountryScreen() {
               value={fieldText}
               onChange={onSearchChange}
               onClick={() => {
-                if (searchField.current !== null) scrollToRest(searchField.current, searchFieldOffset);
+                if (searchField.current !== null)
+                  scrollToRest(searchField.current, searchFieldOffset);
               }}
             />
           </div>
@@ -148,7 +155,11 @@ export default function SelectCountryScreen() {
                 <ul className="select-country-letters">
                   {letters.map((letter) => (
                     <li key={letter}>
-                      <button type="button" className="select-country-letter" onClick={() => jumpToLetter(letter)}>
+                      <button
+                        type="button"
+                        className="select-country-letter"
+                        onClick={() => jumpToLetter(letter)}
+                      >
                         <span className="visually-hidden">Gå til bokstaven </span>
                         {letter}
                       </button>
@@ -168,12 +179,18 @@ export default function SelectCountryScreen() {
                   >
                     {letter}
                   </h2>
-                  <CountryLinks entries={shownIndex[letter] ?? []} className="select-country-links linkList" />
+                  <CountryLinks
+                    entries={shownIndex[letter] ?? []}
+                    className="select-country-links linkList"
+                  />
                 </section>
               ))}
             </>
           ) : (
-            <CountryLinks entries={indexEntries(shownIndex)} className="select-country-links searchResult" />
+            <CountryLinks
+              entries={indexEntries(shownIndex)}
+              className="select-country-links searchResult"
+            />
           )}
           {letters.length === 0 && <p>{' Ingen resultater'}</p>}
         </div>

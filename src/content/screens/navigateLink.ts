@@ -4,7 +4,14 @@ import type { Navigator } from '../../core/navigation';
 /** A link's tap goes forward through the app's page stack instead of reloading the page. */
 export function pushOnClick(navigator: Navigator, path: string) {
   return (event: MouseEvent<HTMLAnchorElement>) => {
-    if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) {
+    if (
+      event.defaultPrevented ||
+      event.button !== 0 ||
+      event.metaKey ||
+      event.ctrlKey ||
+      event.shiftKey ||
+      event.altKey
+    ) {
       return;
     }
     event.preventDefault();

@@ -9,7 +9,11 @@ export function useRecordLookup<R>(
   id: string,
   find: (list: readonly R[], id: string) => R | undefined,
 ): R | undefined {
-  const [lookup, setLookup] = useState<{ list: readonly R[]; id: string; found: R | undefined } | null>(null);
+  const [lookup, setLookup] = useState<{
+    list: readonly R[];
+    id: string;
+    found: R | undefined;
+  } | null>(null);
   if (list.length > 0 && (lookup?.list !== list || lookup.id !== id)) {
     const found = find(list, id);
     setLookup({ list, id, found });
