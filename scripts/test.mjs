@@ -1,6 +1,6 @@
-// Runs every check in turn (typecheck, lint, unit and component tests, browser tests), each
-// even when an earlier one failed, and ends with one line: "N passed, N failed".
-// Typecheck and lint count as one check each; the test suites count their tests.
+// Runs every check in turn (import path case, typecheck, lint, unit and component tests, browser
+// tests), each even when an earlier one failed, and ends with one line: "N passed, N failed".
+// The checks before the test suites count as one each; the test suites count their tests.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -66,6 +66,7 @@ async function vitestSuite(name, configArgs) {
 }
 
 const results = [];
+results.push(await check('import path case', [join(root, 'scripts/check-import-case.mjs')]));
 results.push(await check('typecheck', [bin('typescript/bin/tsc'), '-b']));
 results.push(await check('lint', [bin('eslint/bin/eslint.js'), '.']));
 results.push(await vitestSuite('unit and component tests', []));

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useAppStore } from '../core/AppStateProvider';
 import { useNavigator } from '../core/navigation';
-import { startPushListener } from './pushListener';
+import { startPushListener } from './pushEvents';
 
 /** Mounted once by the shell: feeds received and tapped push messages into the inbox. */
 export function PushListener() {

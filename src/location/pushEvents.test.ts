@@ -4,7 +4,7 @@ import { createTestContext } from '../core/testContext';
 import { createFakePlatform } from '../platform/fake';
 import type { PlatformName, PushMessage } from '../platform/types';
 import { addNotification, updateNotificationInbox } from './inbox';
-import { startPushListener } from './pushListener';
+import { startPushListener } from './pushEvents';
 
 const warning: PushMessage = {
   id: 'msg-1',
