@@ -12,7 +12,7 @@ import {
 } from '../core/navigation';
 import { PageHeader } from '../core/PageHeader';
 import RootRedirect from '../core/RootRedirect';
-import { createTestAppStore } from '../core/testAppStore';
+import { createTestAppStore } from '../testing/testAppStore';
 import { createFakePlatform } from '../platform/fake';
 import type { PlatformName } from '../platform/types';
 import { App } from './App';

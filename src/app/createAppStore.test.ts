@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CountryRecord } from '../content/records';
 import { localStorageKeys, preferenceKeys } from '../core/persistence';
-import { testSettings } from '../core/testContext';
+import { testSettings } from '../testing/testContext';
 import type { CheckCurrentCountry, CountryWatcher, LogLine } from '../location/types';
 import { createFakePlatform, type FakeDevice } from '../platform/fake';
 import { createAppStore } from './createAppStore';

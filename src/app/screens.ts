@@ -5,15 +5,17 @@ import RootRedirect from '../core/RootRedirect';
 
 // Screens load on first use, so the first load carries only the shell and the store.
 export const screens: ScreenMap = {
-  SessionGate: lazy(() => import('../registration/SessionGate')),
-  TravelReceiptScreen: lazy(() => import('../registration/TravelReceiptScreen')),
-  PersonalInfoReceiptScreen: lazy(() => import('../registration/PersonalInfoReceiptScreen')),
-  DeleteConfirmationScreen: lazy(() => import('../registration/DeleteConfirmationScreen')),
-  OnboardingScreen: lazy(() => import('../location/OnboardingScreen')),
-  HomeScreen: lazy(() => import('../content/screens/HomeScreen')),
+  SessionGate: lazy(() => import('../registration/screens/SessionGate')),
+  TravelReceiptScreen: lazy(() => import('../registration/screens/TravelReceiptScreen')),
+  PersonalInfoReceiptScreen: lazy(
+    () => import('../registration/screens/PersonalInfoReceiptScreen'),
+  ),
+  DeleteConfirmationScreen: lazy(() => import('../registration/screens/DeleteConfirmationScreen')),
+  OnboardingScreen: lazy(() => import('../location/screens/OnboardingScreen')),
+  HomeScreen: lazy(() => import('./home/HomeScreen')),
   LoadingScreen,
   ContentScreen: lazy(() => import('../content/screens/ContentScreen')),
-  SettingsScreen: lazy(() => import('../location/SettingsScreen')),
+  SettingsScreen: lazy(() => import('../location/screens/SettingsScreen')),
   SelectCountryScreen: lazy(() => import('../content/screens/SelectCountryScreen')),
   CountryScreen: lazy(() => import('../content/screens/CountryScreen')),
   RootRedirect,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { localStorageKeys } from '../core/persistence';
-import { createTestContext, testSettings } from '../core/testContext';
+import { createTestContext, testSettings } from '../testing/testContext';
 import { createFakePlatform, type FakeDevice } from '../platform/fake';
 import {
   contentCredentials,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { localStorageKeys, preferenceKeys } from '../core/persistence';
-import { createTestContext } from '../core/testContext';
+import { createTestContext } from '../testing/testContext';
 import { createFakePlatform, type FakeDevice, type FakeReply } from '../platform/fake';
 import type { ContentBlock, CountryRecord, InfoRecord } from './records';
 import { createContentSync, type CollectionName } from './sync';

@@ -5,7 +5,7 @@ import { createFakePlatform } from '../platform/fake';
 import { AlertDialogHost } from './AlertDialog';
 import { closedAlertDialog, type AlertDialogState } from './appState';
 import { AppStateProvider } from './AppStateProvider';
-import { createTestAppStore } from './testAppStore';
+import { createTestAppStore } from '../testing/testAppStore';
 
 function renderHost() {
   const store = createTestAppStore(createFakePlatform().platform);

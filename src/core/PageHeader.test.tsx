@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { PageContent } from './navigation';
 import { PageHeader, type PageHeaderProps } from './PageHeader';
-import { renderShell } from './testShell';
+import { renderShell } from '../testing/testShell';
 
 function renderHeader(props: PageHeaderProps) {
   const Screen = () => (

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import * as icons from '../assets/icons';
 import { TabBar } from './TabBar';
-import { renderShell } from './testShell';
+import { renderShell } from '../testing/testShell';
 
 function iconOf(label: string): string | null {
   const tab = screen.getByRole('button', { name: label });

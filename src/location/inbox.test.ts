@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../core/testContext';
+import { createTestContext } from '../testing/testContext';
 import { createFakePlatform } from '../platform/fake';
 import type { PlatformName, PushMessage } from '../platform/types';
 import {

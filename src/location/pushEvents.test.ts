@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HOME_PATH, SELECT_COUNTRY_PATH } from '../core/routes';
-import { createTestContext } from '../core/testContext';
+import { createTestContext } from '../testing/testContext';
 import { createFakePlatform } from '../platform/fake';
 import type { PlatformName, PushMessage } from '../platform/types';
 import { addNotification, updateNotificationInbox } from './inbox';

@@ -6,7 +6,7 @@ import type { AppState } from '../core/appState';
 import { useAppState } from '../core/AppStateProvider';
 import { usePageScroll } from '../core/navigation';
 import { CountryAutocomplete } from './CountryAutocomplete';
-import { renderRegistration } from './testing';
+import { renderRegistration } from '../testing/renderRegistration';
 import type { FormCountry } from './types';
 
 const norden: FormCountry[] = [

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { AppState } from '../../core/appState';
-import { renderShell } from '../../core/testShell';
+import { renderShell } from '../../testing/testShell';
 import type { BlocksDictionary, CountryRecord } from '../records';
 import CountryScreen from './CountryScreen';
 

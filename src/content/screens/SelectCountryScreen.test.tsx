@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderShell } from '../../core/testShell';
+import { renderShell } from '../../testing/testShell';
 import type { CountryIndex } from '../records';
 import SelectCountryScreen, { searchPauseMs } from './SelectCountryScreen';
 

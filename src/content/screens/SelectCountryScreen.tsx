@@ -8,6 +8,7 @@ import {
   useViewDidEnter,
   useViewWillEnter,
   useViewWillLeave,
+  pushOnClick,
 } from '../../core/navigation';
 import { PageHeader } from '../../core/PageHeader';
 import { countryPath, HOME_PATH } from '../../core/routes';
@@ -15,7 +16,6 @@ import { useScreenEntry } from '../../core/useScreenEntry';
 import type { TimerHandle } from '../../platform/types';
 import { filterCountryIndex, indexEntries, indexLetters } from '../countrySearch';
 import type { CountryIndex, CountryIndexEntry } from '../records';
-import { pushOnClick } from './navigateLink';
 import './SelectCountryScreen.css';
 
 /** The field reports its text once the user has paused typing this long. */

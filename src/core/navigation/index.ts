@@ -25,3 +25,4 @@ export {
   useViewWillEnter,
   useViewWillLeave,
 } from './hooks';
+export { pushOnClick } from './pushOnClick';

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazy, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { renderShell } from '../testShell';
+import { renderShell } from '../../testing/testShell';
 import { useScreenEntry } from '../useScreenEntry';
 import {
   PageContent,

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../../platform/fake';
 import SessionGate from './SessionGate';
-import { renderRegistration } from './testing';
+import { renderRegistration } from '../../testing/renderRegistration';
 
 describe('the session gate page', () => {
   it('logs the main screen once per entry, also when the user comes back to a covered gate', async () => {

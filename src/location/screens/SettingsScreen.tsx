@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore, type MouseEvent } from 'react';
-import { findContentRecord } from '../content';
-import { useAppState, useAppStore } from '../core/AppStateProvider';
-import type { AppState, AppStore } from '../core/appState';
+import { findContentRecord } from '../../content';
+import { useAppState, useAppStore } from '../../core/AppStateProvider';
+import type { AppState, AppStore } from '../../core/appState';
 import {
   PageContent,
   usePageScroll,
@@ -9,16 +9,16 @@ import {
   useViewDidEnter,
   useViewWillEnter,
   useViewWillLeave,
-} from '../core/navigation';
-import { PageHeader } from '../core/PageHeader';
-import { HOME_PATH } from '../core/routes';
-import { useScreenEntry } from '../core/useScreenEntry';
-import { errorText } from './currentCountry';
+} from '../../core/navigation';
+import { PageHeader } from '../../core/PageHeader';
+import { HOME_PATH } from '../../core/routes';
+import { useScreenEntry } from '../../core/useScreenEntry';
+import { errorText } from '../currentCountry';
 import {
   createPermissionStatusTracker,
   type PermissionStatus,
   type PermissionStatusTracker,
-} from './permissionStatus';
+} from '../permissionStatus';
 import './SettingsScreen.css';
 
 // One tracker per run: its app-became-active listener is added with the first settings screen

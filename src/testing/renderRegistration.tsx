@@ -2,8 +2,8 @@
 import type { ComponentType } from 'react';
 import { AlertDialogHost } from '../core/AlertDialog';
 import type { AppState } from '../core/appState';
-import { testSettings } from '../core/testContext';
-import { renderShell, type RenderedShell } from '../core/testShell';
+import { testSettings } from './testContext';
+import { renderShell, type RenderedShell } from './testShell';
 import type { FakeDevice } from '../platform/fake';
 
 export const travelAPI = 'https://travel.test/api/';

@@ -1,7 +1,7 @@
-import { PageContent, useNavigator } from '../core/navigation';
-import { PageHeader } from '../core/PageHeader';
-import { TRAVEL_REGISTRATION_PATH } from '../core/routes';
-import { useScreenEntry } from '../core/useScreenEntry';
+import { PageContent, useNavigator } from '../../core/navigation';
+import { PageHeader } from '../../core/PageHeader';
+import { TRAVEL_REGISTRATION_PATH } from '../../core/routes';
+import { useScreenEntry } from '../../core/useScreenEntry';
 import './registration.css';
 
 export default function PersonalInfoReceiptScreen() {

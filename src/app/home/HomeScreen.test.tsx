@@ -13,10 +13,10 @@ import {
 } from '../../core/navigation';
 import { preferenceKeys } from '../../core/persistence';
 import { HOME_PATH, routes, SELECT_COUNTRY_PATH } from '../../core/routes';
-import { createTestAppStore } from '../../core/testAppStore';
+import { createTestAppStore } from '../../testing/testAppStore';
 import type { InboxNotification } from '../../location/types';
 import { createFakePlatform } from '../../platform/fake';
-import type { CountryRecord } from '../records';
+import type { CountryRecord } from '../../content';
 import HomeScreen from './HomeScreen';
 
 const iceland: CountryRecord = {

@@ -2,8 +2,8 @@
 import { render, type RenderResult } from '@testing-library/react';
 import { StrictMode, type ComponentType, type ReactNode } from 'react';
 import { createFakePlatform, type FakeDevice } from '../platform/fake';
-import type { AppState } from './appState';
-import { AppStateProvider } from './AppStateProvider';
+import type { AppState } from '../core/appState';
+import { AppStateProvider } from '../core/AppStateProvider';
 import {
   createMemoryHistory,
   createNavigation,
@@ -12,9 +12,9 @@ import {
   type MemoryHistory,
   type Navigation,
   type ScreenMap,
-} from './navigation';
-import type { ScreenName } from './routes';
-import type { Settings } from './settings';
+} from '../core/navigation';
+import type { ScreenName } from '../core/routes';
+import type { Settings } from '../core/settings';
 import { createTestAppStore, type TestAppStore } from './testAppStore';
 
 export interface ShellOptions {

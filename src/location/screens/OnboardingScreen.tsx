@@ -1,15 +1,20 @@
 import { useState, type MouseEvent, type ReactNode } from 'react';
-import slideChevron from '../assets/icons/slide-chevron.svg';
-import bell from '../assets/images/onboarding/bell.svg';
-import check from '../assets/images/onboarding/check.svg';
-import mapPin from '../assets/images/onboarding/map-pin.svg';
-import suitcase from '../assets/images/onboarding/suitcase.svg';
-import { useAppStore } from '../core/AppStateProvider';
-import { PageContent, useNavigator, useViewDidEnter, useViewWillLeave } from '../core/navigation';
-import { HOME_PATH } from '../core/routes';
-import { TAB_BAR_ID } from '../core/TabBar';
-import { useScreenEntry } from '../core/useScreenEntry';
-import { Slider } from './Slider';
+import slideChevron from '../../assets/icons/slide-chevron.svg';
+import bell from '../../assets/images/onboarding/bell.svg';
+import check from '../../assets/images/onboarding/check.svg';
+import mapPin from '../../assets/images/onboarding/map-pin.svg';
+import suitcase from '../../assets/images/onboarding/suitcase.svg';
+import { useAppStore } from '../../core/AppStateProvider';
+import {
+  PageContent,
+  useNavigator,
+  useViewDidEnter,
+  useViewWillLeave,
+} from '../../core/navigation';
+import { HOME_PATH } from '../../core/routes';
+import { TAB_BAR_ID } from '../../core/TabBar';
+import { useScreenEntry } from '../../core/useScreenEntry';
+import { Slider } from '../Slider';
 import './OnboardingScreen.css';
 
 export const slideChangeMs = 400;

@@ -1,11 +1,11 @@
 // For component tests: an AppStore whose plain operations work as in the app and whose
 // network operations only record that they were called.
 import type { Platform } from '../platform/types';
-import { initialAppState } from './appContext';
-import type { AppState, AppStore } from './appState';
-import { localStorageKeys } from './persistence';
-import { settings as appSettings, type Settings } from './settings';
-import { createStore } from './store';
+import { initialAppState } from '../core/appContext';
+import type { AppState, AppStore } from '../core/appState';
+import { localStorageKeys } from '../core/persistence';
+import { settings as appSettings, type Settings } from '../core/settings';
+import { createStore } from '../core/store';
 
 export type RecordedOperation =
   | 'reauthenticate'

@@ -1,18 +1,18 @@
 import { useEffect, useState, type MouseEvent } from 'react';
 import { useForm } from 'react-hook-form';
-import { useAppStore } from '../core/AppStateProvider';
-import { PageContent } from '../core/navigation';
-import { PageHeader } from '../core/PageHeader';
-import { readPreferenceText, preferenceKeys } from '../core/persistence';
-import { HOME_PATH } from '../core/routes';
-import { useScreenEntry } from '../core/useScreenEntry';
-import { ErrorNotice } from './ErrorNotice';
-import { mobilePattern } from './fields';
-import { requestCode } from './flows';
-import { FormField } from './FormField';
-import { Loader } from './Loader';
-import { foreignNumberMessage, noMessage, type ErrorMessage } from './messages';
-import { useRegistrationPorts } from './ports';
+import { useAppStore } from '../../core/AppStateProvider';
+import { PageContent } from '../../core/navigation';
+import { PageHeader } from '../../core/PageHeader';
+import { readPreferenceText, preferenceKeys } from '../../core/persistence';
+import { HOME_PATH } from '../../core/routes';
+import { useScreenEntry } from '../../core/useScreenEntry';
+import { ErrorNotice } from '../ErrorNotice';
+import { mobilePattern } from '../fields';
+import { requestCode } from '../flows';
+import { FormField } from '../FormField';
+import { Loader } from '../Loader';
+import { foreignNumberMessage, noMessage, type ErrorMessage } from '../messages';
+import { useRegistrationPorts } from '../ports';
 import './verification.css';
 
 interface RequestCodeValues {

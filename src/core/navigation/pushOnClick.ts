@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import type { Navigator } from '../../core/navigation';
+import type { Navigator } from './types';
 
 /** A link's tap goes forward through the app's page stack instead of reloading the page. */
 export function pushOnClick(navigator: Navigator, path: string) {

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakeReply } from '../platform/fake';
+import { createFakePlatform, type FakeReply } from '../../platform/fake';
 import RequestCodeScreen from './RequestCodeScreen';
-import { renderRegistration } from './testing';
+import { renderRegistration } from '../../testing/renderRegistration';
 
 async function submitNumber(
   options: { number?: string; consent?: boolean; reply?: FakeReply } = {},

@@ -1,7 +1,7 @@
-import { PageContent, usePageScroll } from '../core/navigation';
-import { PageHeader } from '../core/PageHeader';
-import { useScreenEntry } from '../core/useScreenEntry';
-import { PersonAndTravelForm } from './PersonAndTravelForm';
+import { PageContent, usePageScroll } from '../../core/navigation';
+import { PageHeader } from '../../core/PageHeader';
+import { useScreenEntry } from '../../core/useScreenEntry';
+import { PersonAndTravelForm } from '../PersonAndTravelForm';
 import './registration.css';
 
 export default function RegisterTravelScreen({ phone }: { phone: string }) {

@@ -13,6 +13,7 @@ import {
   useNavigator,
   useViewDidEnter,
   useViewWillEnter,
+  pushOnClick,
 } from '../../core/navigation';
 import { PageHeader } from '../../core/PageHeader';
 import {
@@ -24,8 +25,7 @@ import {
 } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { flagUrl, noCountry, NotificationBox, readCurrentCountry } from '../../location';
-import { findCountryByCode, type CountryRecord } from '../records';
-import { pushOnClick } from './navigateLink';
+import { findCountryByCode, type CountryRecord } from '../../content';
 import './HomeScreen.css';
 
 export interface HomeMenuItem {

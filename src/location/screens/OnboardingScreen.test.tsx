@@ -1,11 +1,11 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { localStorageKeys } from '../core/persistence';
-import { TabBar } from '../core/TabBar';
-import { renderShell } from '../core/testShell';
-import { createFakePlatform } from '../platform/fake';
-import type { PlatformName } from '../platform/types';
+import { localStorageKeys } from '../../core/persistence';
+import { TabBar } from '../../core/TabBar';
+import { renderShell } from '../../testing/testShell';
+import { createFakePlatform } from '../../platform/fake';
+import type { PlatformName } from '../../platform/types';
 import OnboardingScreen from './OnboardingScreen';
 
 async function renderOnboarding(

@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakeReply } from '../platform/fake';
+import { createFakePlatform, type FakeReply } from '../../platform/fake';
 import RegisteredTravelsScreen from './RegisteredTravelsScreen';
-import { renderRegistration } from './testing';
+import { renderRegistration } from '../../testing/renderRegistration';
 
 const mayTrip = {
   id: 11,

@@ -1,8 +1,8 @@
 // Shared by unit tests only.
 import type { Platform } from '../platform/types';
-import { initialAppState, type AppContext } from './appContext';
-import type { Settings } from './settings';
-import { createStore } from './store';
+import { initialAppState, type AppContext } from '../core/appContext';
+import type { Settings } from '../core/settings';
+import { createStore } from '../core/store';
 
 export const testSettings: Settings = {
   discoveryServiceAddress: 'https://discovery.test/',

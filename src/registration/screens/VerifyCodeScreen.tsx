@@ -1,15 +1,15 @@
 import { useId, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { PageContent, useViewWillEnter } from '../core/navigation';
-import { PageHeader } from '../core/PageHeader';
-import { useScreenEntry } from '../core/useScreenEntry';
-import { ErrorNotice } from './ErrorNotice';
-import { abandonVerification, verifyCode } from './flows';
-import { FormField } from './FormField';
-import { ForwardIcon } from './icons';
-import { Loader } from './Loader';
-import { noMessage } from './messages';
-import { useRegistrationPorts } from './ports';
+import { PageContent, useViewWillEnter } from '../../core/navigation';
+import { PageHeader } from '../../core/PageHeader';
+import { useScreenEntry } from '../../core/useScreenEntry';
+import { ErrorNotice } from '../ErrorNotice';
+import { abandonVerification, verifyCode } from '../flows';
+import { FormField } from '../FormField';
+import { ForwardIcon } from '../icons';
+import { Loader } from '../Loader';
+import { noMessage } from '../messages';
+import { useRegistrationPorts } from '../ports';
 import './verification.css';
 
 interface VerifyCodeValues {

@@ -1,8 +1,8 @@
-import { PageContent, useNavigator } from '../core/navigation';
-import { PageHeader } from '../core/PageHeader';
-import { HOME_PATH, TRAVEL_REGISTRATION_PATH } from '../core/routes';
-import { useScreenEntry } from '../core/useScreenEntry';
-import { ForwardIcon } from './icons';
+import { PageContent, useNavigator } from '../../core/navigation';
+import { PageHeader } from '../../core/PageHeader';
+import { HOME_PATH, TRAVEL_REGISTRATION_PATH } from '../../core/routes';
+import { useScreenEntry } from '../../core/useScreenEntry';
+import { ForwardIcon } from '../icons';
 import './registration.css';
 
 export default function DeleteConfirmationScreen() {

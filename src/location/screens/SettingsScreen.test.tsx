@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { CountryRecord, InfoRecord } from '../content';
-import { preferenceKeys } from '../core/persistence';
-import { renderShell } from '../core/testShell';
-import { createFakePlatform, type PermissionState } from '../platform/fake';
-import type { PlatformName } from '../platform/types';
+import type { CountryRecord, InfoRecord } from '../../content';
+import { preferenceKeys } from '../../core/persistence';
+import { renderShell } from '../../testing/testShell';
+import { createFakePlatform, type PermissionState } from '../../platform/fake';
+import type { PlatformName } from '../../platform/types';
 import SettingsScreen from './SettingsScreen';
 
 const settingsPage: InfoRecord = { id: 2864731, title: 'Innstillinger' };

@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
-import type { AlertDialogState } from '../core/appState';
-import { useAppStore } from '../core/AppStateProvider';
-import { PageContent, usePageScroll } from '../core/navigation';
-import { PageHeader } from '../core/PageHeader';
-import { HOME_PATH } from '../core/routes';
-import { useScreenEntry } from '../core/useScreenEntry';
-import { ErrorNotice } from './ErrorNotice';
-import { deleteProfile, logOut } from './flows';
-import { noMessage } from './messages';
-import { PersonalInfoSection } from './PersonalInfoSection';
-import { useRegistrationPorts } from './ports';
-import { useTravelsQuery } from './queries';
+import type { AlertDialogState } from '../../core/appState';
+import { useAppStore } from '../../core/AppStateProvider';
+import { PageContent, usePageScroll } from '../../core/navigation';
+import { PageHeader } from '../../core/PageHeader';
+import { HOME_PATH } from '../../core/routes';
+import { useScreenEntry } from '../../core/useScreenEntry';
+import { ErrorNotice } from '../ErrorNotice';
+import { deleteProfile, logOut } from '../flows';
+import { noMessage } from '../messages';
+import { PersonalInfoSection } from '../PersonalInfoSection';
+import { useRegistrationPorts } from '../ports';
+import { useTravelsQuery } from '../queries';
 import './registration.css';
 
 /** The main screen of a known person: details, trips, deletion of the profile and log-out. */

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import type { AppState } from '../core/appState';
-import { useAppState, useAppStore } from '../core/AppStateProvider';
-import LoadingScreen from '../core/LoadingScreen';
-import { useCurrentPath, useViewWillEnter, useViewWillLeave } from '../core/navigation';
-import { pathnameOf, TRAVEL_REGISTRATION_PATH } from '../core/routes';
-import type { SyncStore } from '../platform/types';
-import { checkSession } from './flows';
+import type { AppState } from '../../core/appState';
+import { useAppState, useAppStore } from '../../core/AppStateProvider';
+import LoadingScreen from '../../core/LoadingScreen';
+import { useCurrentPath, useViewWillEnter, useViewWillLeave } from '../../core/navigation';
+import { pathnameOf, TRAVEL_REGISTRATION_PATH } from '../../core/routes';
+import type { SyncStore } from '../../platform/types';
+import { checkSession } from '../flows';
 import {
   applyCheckAnswer,
   evaluateGate,
@@ -13,12 +13,12 @@ import {
   initialGateMemory,
   type GateInputs,
   type GateMemory,
-} from './gate';
-import { useRegistrationPorts } from './ports';
+} from '../gate';
+import { useRegistrationPorts } from '../ports';
 import RegisteredTravelsScreen from './RegisteredTravelsScreen';
 import RegisterTravelScreen from './RegisterTravelScreen';
 import RequestCodeScreen from './RequestCodeScreen';
-import { readToken } from './sessionTokens';
+import { readToken } from '../sessionTokens';
 import VerifyCodeScreen from './VerifyCodeScreen';
 
 const selectUserToken = (state: AppState) => state.userToken;

@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, type FakeReply } from '../platform/fake';
-import { renderRegistration } from './testing';
+import { createFakePlatform, type FakeReply } from '../../platform/fake';
+import { renderRegistration } from '../../testing/renderRegistration';
 import VerifyCodeScreen from './VerifyCodeScreen';
 
 const wrongCodeLine = 'Du skrev inn feil kode, be om en ny engangskode';
