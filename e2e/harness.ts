@@ -53,7 +53,16 @@ export type ServiceRequest = RequestEntry;
 
 /**
  * `times` (1): how many of the next calls fail. `mode` 'status' (the default) answers `status`
- * (500) and `body`; 'hang' never answers; 'delay' answers normally after `delayMs` (2000).
+ * (500, at least 400) and `body`; 'answer' answers `status` (200) with `body` sent as it is when
+ * it is a string (truncated JSON, say) and as JSON otherwise, as `contentType`
+ * ("application/json; charset=utf-8"); 'hang' never answers; 'delay' answers normally after
+ * `delayMs` (2000). Examples:
+ *
+ *   await services.fail('GetAllBlocks', { mode: 'answer', body: '{"content":[{"id":' });
+ *   await services.fail('Discover', {
+ *     mode: 'answer',
+ *     body: { travelApiHost: 'https://reiser.example/travel', contentApiHost: '…' },
+ *   });
  */
 export type Failure = Partial<Omit<FailureRule, 'operation'>>;
 
@@ -66,8 +75,9 @@ export interface Services {
   /** The app's requests in the order received, CORS preflights left out. */
   requests(): Promise<ServiceRequest[]>;
   /**
-   * Makes the next call(s) of an operation fail: "GetAllBlocks", "Discover", or
-   * "content/Authenticate" / "travel/Authenticate" to pick one of the two logins.
+   * Makes the next call(s) of an operation fail or answer what the test gives (see Failure):
+   * "GetAllBlocks", "Discover", or "content/Authenticate" / "travel/Authenticate" to pick one
+   * of the two logins. A content collection's rule applies with or without `?hash=`.
    */
   fail(operation: string, failure?: Failure): Promise<void>;
   /** The last one-time code sent to the number; waits up to 5 s for it to be sent. */

@@ -40,6 +40,73 @@ describe('injected failures', () => {
     expect((await blocks()).statusCode).toBe(200);
   });
 
+  const foreignDiscovery = {
+    travelApiHost: 'https://reiser.example/travel',
+    contentApiHost: 'https://reiser.example/content',
+  };
+
+  it.each([
+    {
+      name: 'a discovery answer naming another host',
+      rule: { operation: 'Discover', body: foreignDiscovery },
+      url: '/discovery/Discover',
+      expected: { status: 200, type: 'application/json', body: JSON.stringify(foreignDiscovery) },
+    },
+    {
+      name: 'a collection cut off mid-record',
+      rule: { operation: 'GetAllCountries', body: '{"content":[{"id":1,"tit' },
+      url: '/content/v2.0/GetAllCountries',
+      expected: { status: 200, type: 'application/json', body: '{"content":[{"id":1,"tit' },
+    },
+    {
+      name: 'bad records on an incremental request',
+      rule: { operation: 'GetAllBlocks', status: 203, body: { content: [null, 7], hash: 'h2' } },
+      url: '/content/v2.0/GetAllBlocks?hash=h1',
+      expected: {
+        status: 203,
+        type: 'application/json',
+        body: '{"content":[null,7],"hash":"h2"}',
+      },
+    },
+    {
+      name: 'a JSON string, not an envelope',
+      rule: { operation: 'GetArticles', body: '"content"', contentType: 'text/plain' },
+      url: '/content/v2.0/GetArticles',
+      expected: { status: 200, type: 'text/plain', body: '"content"' },
+    },
+    {
+      name: 'an empty answer',
+      rule: { operation: 'GetInfo', body: '' },
+      url: '/content/v2.0/GetInfo?hash=abc',
+      expected: { status: 200, type: 'application/json', body: '' },
+    },
+  ])('answers $name as given, then works again', async ({ rule, url, expected }) => {
+    const token = await login(services.app, 'content');
+    expect((await fail({ ...rule, mode: 'answer' })).statusCode).toBe(200);
+    const call = () =>
+      services.app.inject({ method: 'GET', url, headers: apiHeaders('content', token) });
+
+    const answered = await call();
+    expect(answered.statusCode).toBe(expected.status);
+    expect(answered.headers['content-type']).toContain(expected.type);
+    expect(answered.body).toBe(expected.body);
+
+    const normal = await call();
+    expect(normal.statusCode).toBe(200);
+    expect(normal.body).not.toBe(expected.body);
+  });
+
+  it('keeps a successful status to the answer mode, and a failure to 400 and up', async () => {
+    const refused = await fail({ operation: 'Discover', status: 200 });
+    expect(refused.statusCode).toBe(400);
+    expect(
+      (await services.app.inject({ method: 'GET', url: '/discovery/Discover' })).statusCode,
+    ).toBe(200);
+
+    const header = await fail({ operation: 'Discover', mode: 'answer', contentType: 'a\r\nb: c' });
+    expect(header.statusCode).toBe(400);
+  });
+
   it('tells the two logins apart by service, and refuses unknown operations', async () => {
     await fail({ operation: 'travel/Authenticate', status: 500 });
     await expect(login(services.app, 'content')).resolves.toEqual(expect.any(String));

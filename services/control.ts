@@ -11,7 +11,7 @@ export interface RequestEntry {
   status?: number;
 }
 
-export type FailureMode = 'status' | 'hang' | 'delay';
+export type FailureMode = 'status' | 'answer' | 'hang' | 'delay';
 
 export interface FailureRule {
   /** "GetAllBlocks", or "content/Authenticate" to pick one service's operation of that name. */
@@ -19,9 +19,14 @@ export interface FailureRule {
   times: number;
   mode: FailureMode;
   status: number;
+  /** In 'answer' mode a string is sent as it is (truncated JSON, say); anything else as JSON. */
   body?: unknown;
+  /** Content type of an 'answer' body. */
+  contentType?: string;
   delayMs: number;
 }
+
+export const defaultAnswerType = 'application/json; charset=utf-8';
 
 const maxLoggedRequests = 5000;
 const secretHeaders = new Set(['authorization', 'ocp-apim-subscription-key', 'cimsessiontoken']);
@@ -164,6 +169,11 @@ export function registerControlHooks(app: FastifyInstance, control: Control): vo
     switch (rule.mode) {
       case 'status':
         return reply.code(rule.status).send(rule.body ?? control.defaultFailureBody(service));
+      case 'answer':
+        return reply
+          .code(rule.status)
+          .type(rule.contentType ?? defaultAnswerType)
+          .send(typeof rule.body === 'string' ? rule.body : JSON.stringify(rule.body ?? null));
       case 'hang':
         reply.hijack();
         control.hold(reply.raw);

@@ -26,9 +26,10 @@ const failBody = {
   properties: {
     operation: { type: 'string', minLength: 1, maxLength: 100 },
     times: { type: 'integer', minimum: 1, maximum: 10000 },
-    status: { type: 'integer', minimum: 400, maximum: 599 },
+    status: { type: 'integer', minimum: 200, maximum: 599 },
     body: {},
-    mode: { type: 'string', enum: ['status', 'hang', 'delay'] },
+    contentType: { type: 'string', minLength: 1, maxLength: 200, pattern: '^[^\\r\\n]+$' },
+    mode: { type: 'string', enum: ['status', 'answer', 'hang', 'delay'] },
     delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
   },
 } as const;
@@ -38,6 +39,7 @@ interface FailBody {
   times?: number;
   status?: number;
   body?: unknown;
+  contentType?: string;
   mode?: FailureMode;
   delayMs?: number;
 }
@@ -137,15 +139,32 @@ export function registerDevRoutes(app: FastifyInstance, context: DevContext): vo
           const {
             operation,
             times = 1,
-            status = 500,
             body,
+            contentType,
             mode = 'status',
             delayMs = 2000,
           } = request.body;
+          const status = request.body.status ?? (mode === 'answer' ? 200 : 500);
           if (!control.isKnownOperation(operation)) {
             return sendError(reply, 400, 'UnknownOperation', `Unknown operation "${operation}".`);
           }
-          const pending = control.addFailure({ operation, times, status, body, mode, delayMs });
+          if (mode === 'status' && status < 400) {
+            return sendError(
+              reply,
+              400,
+              'ValidationError',
+              'A failure answers 400 to 599; use mode "answer" for a successful status.',
+            );
+          }
+          const pending = control.addFailure({
+            operation,
+            times,
+            status,
+            body,
+            contentType,
+            mode,
+            delayMs,
+          });
           return { operation, mode, times, pending };
         },
       );
