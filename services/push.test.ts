@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushMessage } from './push';
 import { startServices, type RunningServices } from './testing';
-import { testCredentials } from './testSupport';
+import { testCredentials, testServices } from './testSupport';
 
 let services: RunningServices;
 beforeAll(async () => {
@@ -109,4 +109,44 @@ describe('push', () => {
     expect(response.status).toBe(400);
     expect(response.body.error).toBe('ValidationError');
   });
+});
+
+describe('subscriptions', () => {
+  it.each(['__proto__', 'constructor', 'hasOwnProperty'])(
+    'keeps a device called %s like any other, across a restart',
+    async (deviceId) => {
+      const own = await testServices();
+      try {
+        const subscribe = await own.app.inject({
+          method: 'POST',
+          url: '/push/subscribe',
+          payload: { deviceId, topic: '47' },
+        });
+        expect(subscribe.statusCode).toBe(200);
+        await own.restart();
+
+        const sent = await own.app.inject({
+          method: 'POST',
+          url: '/dev/push',
+          payload: { topic: '47', message: { title: 'Hei' } },
+        });
+        expect(sent.json()).toMatchObject({ devices: 1, connected: 0 });
+        const listed = await own.app.inject({ method: 'GET', url: '/dev/subscriptions' });
+        expect(listed.json()).toEqual({
+          devices: [{ deviceId, topics: ['47'], connected: false }],
+        });
+        const unsubscribe = await own.app.inject({
+          method: 'POST',
+          url: '/push/unsubscribe',
+          payload: { deviceId, topic: '47' },
+        });
+        expect(unsubscribe.statusCode).toBe(200);
+        expect((await own.app.inject({ method: 'GET', url: '/dev/subscriptions' })).json()).toEqual(
+          { devices: [] },
+        );
+      } finally {
+        await own.close();
+      }
+    },
+  );
 });

@@ -28,18 +28,33 @@ const heartbeatMs = 15_000;
 /** Like a real push service, messages for a device that is not connected wait, up to a limit. */
 const maxWaitingPerDevice = 50;
 
-const isPushFile = (value: unknown): value is PushFile =>
-  typeof value === 'object' &&
-  value !== null &&
-  (value as Partial<PushFile>).version === 1 &&
-  typeof (value as Partial<PushFile>).devices === 'object';
+const isPushFile = (value: unknown): value is PushFile => {
+  if (typeof value !== 'object' || value === null) return false;
+  const { version, devices } = value as Partial<PushFile>;
+  return (
+    version === 1 &&
+    typeof devices === 'object' &&
+    devices !== null &&
+    Object.values(devices).every(
+      (topics) => Array.isArray(topics) && topics.every((topic) => typeof topic === 'string'),
+    )
+  );
+};
 
 export function createPushHub(dataDir: string, now: () => number) {
   const file = join(dataDir, 'push.json');
-  let state = readJson(file, isPushFile, (): PushFile => ({ version: 1, devices: {} }));
+  // A Map, so that a device id such as "__proto__" is a device like any other.
+  let subscribed = new Map<string, string[]>(
+    Object.entries(
+      readJson(file, isPushFile, (): PushFile => ({ version: 1, devices: {} })).devices,
+    ),
+  );
   const streams = new Map<string, Set<ServerResponse>>();
   const waiting = new Map<string, PushMessage[]>();
-  const save = () => writeJsonAtomically(file, state);
+  const save = () => {
+    const stored: PushFile = { version: 1, devices: Object.fromEntries(subscribed) };
+    writeJsonAtomically(file, stored);
+  };
 
   const write = (stream: ServerResponse, message: PushMessage) => {
     stream.write(`id: ${message.id}\ndata: ${JSON.stringify(message)}\n\n`);
@@ -47,16 +62,16 @@ export function createPushHub(dataDir: string, now: () => number) {
 
   return {
     subscribe(deviceId: string, topic: string): void {
-      const topics = state.devices[deviceId] ?? [];
+      const topics = subscribed.get(deviceId) ?? [];
       if (!topics.includes(topic)) topics.push(topic);
-      state.devices[deviceId] = topics;
+      subscribed.set(deviceId, topics);
       save();
     },
 
     unsubscribe(deviceId: string, topic: string): void {
-      const topics = (state.devices[deviceId] ?? []).filter((candidate) => candidate !== topic);
-      if (topics.length > 0) state.devices[deviceId] = topics;
-      else delete state.devices[deviceId];
+      const topics = (subscribed.get(deviceId) ?? []).filter((candidate) => candidate !== topic);
+      if (topics.length > 0) subscribed.set(deviceId, topics);
+      else subscribed.delete(deviceId);
       save();
     },
 
@@ -86,7 +101,7 @@ export function createPushHub(dataDir: string, now: () => number) {
       };
       let devices = 0;
       let connected = 0;
-      for (const [deviceId, topics] of Object.entries(state.devices)) {
+      for (const [deviceId, topics] of subscribed) {
         if (!topics.includes(topic)) continue;
         devices += 1;
         const open = streams.get(deviceId);
@@ -102,7 +117,7 @@ export function createPushHub(dataDir: string, now: () => number) {
     },
 
     subscriptions() {
-      return Object.entries(state.devices).map(([deviceId, topics]) => ({
+      return [...subscribed].map(([deviceId, topics]) => ({
         deviceId,
         topics: [...topics],
         connected: (streams.get(deviceId)?.size ?? 0) > 0,
@@ -110,7 +125,7 @@ export function createPushHub(dataDir: string, now: () => number) {
     },
 
     reset(): void {
-      state = { version: 1, devices: {} };
+      subscribed = new Map();
       waiting.clear();
       save();
     },
