@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import { registerCompression } from './compression';
 import { completeCredentials, defaults, type ServicesOptions } from './config';
 import { createCatalog } from './content/catalog';
 import { registerContentRoutes } from './content/routes';
@@ -78,6 +79,7 @@ export function createServices(options: ServicesOptions): FastifyInstance {
   };
 
   registerCors(app);
+  registerCompression(app);
   registerControlHooks(app, control);
 
   app.get(
