@@ -2,6 +2,7 @@ import type { AppContext } from '../core/appContext';
 import { bearer, buildUrl, expectBody, request, subscriptionKeyHeader } from '../core/http';
 import type { HttpHeaders } from '../platform/types';
 import { localStorageKeys } from '../core/persistence';
+import { isPlainObject } from '../core/plainObject';
 import { wholeMinutesBetween } from '../core/time';
 
 const reauthenticateAfterMinutes = 30;
@@ -20,17 +21,13 @@ const isNonEmptyText = (value: unknown): value is string =>
   typeof value === 'string' && value !== '';
 
 function isDiscoveryAnswer(body: unknown): body is DiscoveryAnswer {
-  if (typeof body !== 'object' || body === null) return false;
-  const answer = body as Record<string, unknown>;
-  return isNonEmptyText(answer.travelApiHost) && isNonEmptyText(answer.contentApiHost);
+  return (
+    isPlainObject(body) && isNonEmptyText(body.travelApiHost) && isNonEmptyText(body.contentApiHost)
+  );
 }
 
 function isLoginAnswer(body: unknown): body is LoginAnswer {
-  return (
-    typeof body === 'object' &&
-    body !== null &&
-    isNonEmptyText((body as Record<string, unknown>).jwtToken)
-  );
+  return isPlainObject(body) && isNonEmptyText(body.jwtToken);
 }
 
 export async function discoverServices(ctx: AppContext): Promise<void> {

@@ -1,9 +1,9 @@
 import type { AppContext } from '../core/appContext';
+import { isPlainObject } from '../core/plainObject';
 import type { AppState } from '../core/appState';
 import { buildUrl, expectBody, request, type RemoteOutcome } from '../core/http';
 import {
   isJsonList,
-  isJsonMap,
   isJsonText,
   localStorageKeys,
   preferenceKeys,
@@ -191,7 +191,7 @@ export function createContentSync(ctx: AppContext, hooks: SyncHooks): ContentSyn
   async function loadCachedCountries(): Promise<void> {
     const [countries, index] = await Promise.all([
       readPreferenceJson(preferences, preferenceKeys.countries, isJsonList),
-      readPreferenceJson(preferences, preferenceKeys.countriesList, isJsonMap),
+      readPreferenceJson(preferences, preferenceKeys.countriesList, isPlainObject),
     ]);
     const patch: Partial<AppState> = {};
     if (countries.kind === 'value') patch.countries = countries.value as CountryRecord[];
@@ -202,7 +202,7 @@ export function createContentSync(ctx: AppContext, hooks: SyncHooks): ContentSyn
   async function loadCachedBlocks(): Promise<void> {
     const [blocks, dictionary] = await Promise.all([
       readPreferenceJson(preferences, preferenceKeys.blocks, isJsonList),
-      readPreferenceJson(preferences, preferenceKeys.blocksDictionary, isJsonMap),
+      readPreferenceJson(preferences, preferenceKeys.blocksDictionary, isPlainObject),
     ]);
     const patch: Partial<AppState> = {};
     if (blocks.kind === 'value') patch.blocks = blocks.value as ContentBlock[];

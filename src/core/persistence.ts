@@ -42,9 +42,6 @@ export type JsonGuard<T> = (value: unknown) => value is T;
 
 export const isJsonList = (value: unknown): value is unknown[] => Array.isArray(value);
 
-export const isJsonMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export const isJsonText = (value: unknown): value is string => typeof value === 'string';
 
 /** Parses a stored text; JSON of the wrong shape counts as invalid. */

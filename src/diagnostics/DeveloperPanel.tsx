@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useAppState, useAppStore } from '../core/AppStateProvider';
 import type { AppState } from '../core/appState';
-import { errorText } from '../location';
+import { errorText } from '../core/errorText';
 import './DeveloperPanel.css';
 
 // The tools show from the eighth tap on each line.

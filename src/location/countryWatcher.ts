@@ -5,12 +5,8 @@ import type {
   Platform,
   TimerHandle,
 } from '../platform/types';
-import {
-  createCountryTopics,
-  errorText,
-  readCurrentCountry,
-  readStoredCountries,
-} from './currentCountry';
+import { errorText } from '../core/errorText';
+import { createCountryTopics, readCurrentCountry, readStoredCountries } from './currentCountry';
 import type { CountryWatcher, LogLine } from './types';
 
 export const backgroundWatchOptions: BackgroundWatchOptions = {

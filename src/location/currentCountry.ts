@@ -1,4 +1,5 @@
 import { findCountryByCode, type CountryRecord } from '../content';
+import { errorText } from '../core/errorText';
 import {
   isJsonList,
   preferenceKeys,
@@ -17,15 +18,6 @@ export function countryTopic(countries: readonly CountryRecord[], code: string):
   const record = findCountryByCode(countries, code);
   if (!record || typeof record.id !== 'number' || record.id === 0) return null;
   return String(record.id);
-}
-
-/** The JSON text of whatever the plugin failed with; never throws. */
-export function errorText(error: unknown): string {
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
-  }
 }
 
 /** The stored country list, or null when nothing usable is stored. */

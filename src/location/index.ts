@@ -10,4 +10,3 @@ export { createCountryWatcher } from './countryWatcher';
 export { PushListener } from './PushListener';
 export { NotificationBox, type NotificationBoxProps } from './NotificationBox';
 export { flagUrl } from './flags';
-export { errorText } from './currentCountry';

@@ -6,6 +6,7 @@ import {
   subscriptionKeyHeader,
   type RemoteOutcome,
 } from '../core/http';
+import { isPlainObject } from '../core/plainObject';
 import type { HttpClient, HttpHeaders, SyncStore } from '../platform/types';
 import { readToken, type SessionTokenKind } from './sessionTokens';
 import type { FormCountry, PersonDetails, Travel, TravelPurpose } from './types';
@@ -54,19 +55,16 @@ const sessionHeader = 'CimSessionToken';
 // Response header names arrive in lower case.
 const sessionResponseHeader = 'cimsessiontoken';
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const isFormCountryList = (body: unknown): body is FormCountry[] =>
   Array.isArray(body) &&
-  body.every((c) => isObject(c) && typeof c.code === 'string' && typeof c.name === 'string');
+  body.every((c) => isPlainObject(c) && typeof c.code === 'string' && typeof c.name === 'string');
 
 const isPurposeList = (body: unknown): body is TravelPurpose[] =>
   Array.isArray(body) &&
-  body.every((p) => isObject(p) && typeof p.value === 'string' && p.id !== undefined);
+  body.every((p) => isPlainObject(p) && typeof p.value === 'string' && p.id !== undefined);
 
 const isTravelList = (body: unknown): body is Travel[] =>
-  Array.isArray(body) && body.every(isObject);
+  Array.isArray(body) && body.every(isPlainObject);
 
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -76,7 +74,7 @@ function asText(value: unknown): string {
 
 /** The service's `result.errorType` of a failure body, if it has one. */
 export function errorTypeOf(body: unknown): string | undefined {
-  if (!isObject(body) || !isObject(body.result)) return undefined;
+  if (!isPlainObject(body) || !isPlainObject(body.result)) return undefined;
   const type = body.result.errorType;
   return typeof type === 'string' ? type : undefined;
 }
@@ -124,7 +122,7 @@ export function createTravelServiceClient(ports: TravelServicePorts): TravelServ
     async getPersonDetails() {
       const outcome = expectBody(
         await call('GET', 'GetPersonDetails', { session: stored('session') }),
-        isObject,
+        isPlainObject,
       );
       if (!outcome.ok) return outcome;
       const { firstName, lastName, phone } = outcome.value;

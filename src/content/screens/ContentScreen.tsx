@@ -12,7 +12,7 @@ import {
 import { PageHeader } from '../../core/PageHeader';
 import { HOME_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
-import { DeveloperPanel } from '../../diagnostics/DeveloperPanel';
+import { DeveloperPanel } from '../../diagnostics';
 import {
   findContentRecord,
   formatContentDate,

@@ -13,7 +13,7 @@ import {
 import { PageHeader } from '../../core/PageHeader';
 import { HOME_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
-import { errorText } from '../currentCountry';
+import { errorText } from '../../core/errorText';
 import {
   createPermissionStatusTracker,
   type PermissionStatus,
