@@ -4,6 +4,56 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The layers: platform → core → features → app. See docs/architecture.md.
+const features = ['content', 'registration', 'location', 'diagnostics'];
+const above = (layers) => layers.map((layer) => `./src/${layer}`);
+
+/** A feature's own modules outside its screens/ folder. */
+const lowerLayer = (feature) => [
+  `./src/${feature}/*.{ts,tsx}`,
+  `./src/${feature}/!(screens)/**/*.{ts,tsx}`,
+];
+
+const layerZones = [
+  {
+    target: './src/platform',
+    from: above(['core', ...features, 'app', 'testing']),
+    message: 'The device layer knows nothing of the app.',
+  },
+  {
+    target: './src/core',
+    from: above([...features, 'app']),
+    message: 'Core is shared by every feature and names none: a feature adds its slice itself.',
+  },
+  {
+    target: above(features),
+    from: './src/app',
+    message: 'Only the app composition imports the whole app.',
+  },
+  ...features.map((feature) => ({
+    target: lowerLayer(feature),
+    from: `./src/${feature}/screens`,
+    message: 'Screens sit on top of their feature; nothing below them imports one.',
+  })),
+  ...features.flatMap((feature) =>
+    features
+      .filter((other) => other !== feature)
+      .map((other) => ({
+        target: `./src/${feature}`,
+        from: `./src/${other}`,
+        except: ['./index.ts'],
+        message: `Import from another feature through its index.ts only ('../${other}').`,
+      })),
+  ),
+];
+
+// The test helpers are for tests only.
+const testingZone = {
+  target: ['./src/!(testing)/**/!(*.test).{ts,tsx}', './src/*.{ts,tsx}'],
+  from: './src/testing',
+  message: 'src/testing is for tests only.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.services-data', 'android', 'ios'] },
   js.configs.recommended,
@@ -11,7 +61,10 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { import: importPlugin, 'react-hooks': reactHooks },
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     settings: {
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
       'import/extensions': ['.ts', '.tsx', '.js', '.mjs'],
@@ -19,39 +72,17 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Each feature adds its slice to the store's types with `interface AppState extends …`.
+      '@typescript-eslint/no-empty-object-type': [
+        'error',
+        { allowInterfaces: 'with-single-extends' },
+      ],
+      // A call whose promise nobody awaits says so with `void`.
+      '@typescript-eslint/no-floating-promises': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/platform',
-              from: [
-                './src/core',
-                './src/content',
-                './src/registration',
-                './src/location',
-                './src/diagnostics',
-                './src/app',
-              ],
-              message: 'The device layer knows nothing of the app.',
-            },
-            {
-              target: [
-                './src/core',
-                './src/content',
-                './src/registration',
-                './src/location',
-                './src/diagnostics',
-              ],
-              from: './src/app',
-              message: 'Only the app composition imports the whole app.',
-            },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, testingZone] }],
     },
   },
   {

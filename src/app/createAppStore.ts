@@ -1,4 +1,4 @@
-import { initialAppState, type AppContext } from '../core/appContext';
+import { coreOperations, type AppContext } from '../core/appContext';
 import type { AppState, AppStore } from '../core/appState';
 import { localStorageKeys } from '../core/persistence';
 import type { Settings } from '../core/settings';
@@ -14,6 +14,7 @@ import { addNotification, removeNotification, updateNotificationInbox } from '..
 import type { CheckCurrentCountry, CountryWatcher, LogLine } from '../location/types';
 import type { Platform } from '../platform/types';
 import { loadReferenceLists } from '../registration/referenceLists';
+import { initialAppState } from './initialAppState';
 
 /** The background watcher evaluates the latest position once a day. */
 export const backgroundCheckIntervalMs = 86_400_000;
@@ -38,7 +39,8 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
   const state = createStore<AppState>(initialAppState());
   const ctx: AppContext = { state, platform, settings };
 
-  const addToLog: LogLine = (entry) => state.set({ appLog: [...state.get().appLog, entry] });
+  const plain = coreOperations(ctx);
+  const addToLog: LogLine = plain.addToLog;
   const checkCurrentCountry = deps.createCheckCurrentCountry(platform);
   const reauthentication = createReauthentication(ctx);
   const reauthenticate = () => reauthentication.reauthenticate();
@@ -72,20 +74,13 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
     subscribe: state.subscribe,
     platform,
     settings,
+    ...plain,
     reauthenticate,
     addNotification: (message) => addNotification({ ...ctx, addToLog }, message),
     updateNotificationInbox: () => void updateNotificationInbox(ctx),
     removeNotification: (id) => removeNotification(ctx, id),
-    toggleAlertDialog: (alertDialog) => state.set({ alertDialog }),
     updateAllContent: () => sync.updateAllContent(),
     updateFreshContent: refresh,
-    toggleBackdrop: (backdrop) => state.set({ backdrop }),
-    addToLog,
-    saveLocation: (savedLocation) => state.set({ savedLocation }),
-    setOnboardingState(onboarded) {
-      platform.localStorage.set(localStorageKeys.isFirstTimeUser, onboarded ? '1' : '0');
-      state.set({ isUserOnboarded: onboarded });
-    },
     checkContentFreshness: () => sync.checkContentFreshness(),
     checkCurrentCountry: (onChanged) => checkCurrentCountry(addToLog, onChanged),
   };

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/types';
-import { closedAlertDialog, type AppState } from './appState';
+import { closedAlertDialog, type AppState, type CoreOperations, type CoreState } from './appState';
+import { localStorageKeys } from './persistence';
 import type { Settings } from './settings';
 import type { Store } from './store';
 
@@ -10,26 +11,27 @@ export interface AppContext {
   settings: Settings;
 }
 
-/** Every field empty: nothing but what the operations write to the local stores survives a restart. */
-export function initialAppState(): AppState {
+/** The shell's fields empty. */
+export function initialCoreState(): CoreState {
   return {
-    countries: [],
-    blocks: [],
-    articles: [],
-    info: [],
-    countriesList: {},
-    blocksDictionary: {},
-    rasToken: null,
-    userToken: null,
-    travelPurposes: [],
-    formCountries: [],
     backdrop: false,
     alertDialog: closedAlertDialog,
-    notifications: [],
-    travelAPI: '',
-    contentAPI: '',
     appLog: [],
     savedLocation: [],
     isUserOnboarded: false,
+  };
+}
+
+/** The operations that only set fields (and the onboarding flag's stored copy). */
+export function coreOperations({ state, platform }: AppContext): CoreOperations {
+  return {
+    toggleAlertDialog: (alertDialog) => state.set({ alertDialog }),
+    toggleBackdrop: (backdrop) => state.set({ backdrop }),
+    addToLog: (entry) => state.set({ appLog: [...state.get().appLog, entry] }),
+    saveLocation: (savedLocation) => state.set({ savedLocation }),
+    setOnboardingState(onboarded) {
+      platform.localStorage.set(localStorageKeys.isFirstTimeUser, onboarded ? '1' : '0');
+      state.set({ isUserOnboarded: onboarded });
+    },
   };
 }

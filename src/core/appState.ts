@@ -1,16 +1,11 @@
 import type { ReactNode } from 'react';
-import type {
-  ArticleRecord,
-  BlocksDictionary,
-  ContentBlock,
-  CountryIndex,
-  CountryRecord,
-  InfoRecord,
-} from '../content/records';
-import type { InboxNotification } from '../location/types';
-import type { Platform, PushMessage } from '../platform/types';
-import type { FormCountry, TravelPurpose } from '../registration/types';
+import type { Platform } from '../platform/types';
 import type { Settings } from './settings';
+
+// The store's state and operations are one record, but each feature owns its slice: core declares
+// its own fields here, and every feature adds its slice in its `state.ts` by declaration merging
+// (`declare module '../core/appState'`). So core names no feature, and the app's composition
+// root is the one place that must provide every field and operation.
 
 export interface AlertDialogState {
   cancelBtnText: string;
@@ -31,53 +26,32 @@ export const closedAlertDialog: AlertDialogState = {
   closeCallback: () => {},
 };
 
-/** The shared, observable state every screen reads. Records are replaced whole, never mutated. */
-export interface AppState {
-  countries: CountryRecord[];
-  blocks: ContentBlock[];
-  articles: ArticleRecord[];
-  info: InfoRecord[];
-  countriesList: CountryIndex;
-  blocksDictionary: BlocksDictionary;
-  rasToken: string | null;
-  userToken: string | null;
-  travelPurposes: TravelPurpose[];
-  formCountries: FormCountry[];
+/** The shell's own fields: dialog, backdrop, log, the page to come back to, onboarding. */
+export interface CoreState {
   backdrop: boolean;
   alertDialog: AlertDialogState;
-  notifications: InboxNotification[];
-  travelAPI: string;
-  contentAPI: string;
   appLog: string[];
   savedLocation: string[];
   isUserOnboarded: boolean;
 }
 
-/** Operations of the shared store. They return nothing; results arrive as field changes. */
-export interface AppOperations {
-  reauthenticate(): void;
-  addNotification(message: PushMessage): void;
-  updateNotificationInbox(): void;
-  removeNotification(id: string): void;
+export interface CoreOperations {
   toggleAlertDialog(dialog: AlertDialogState): void;
-  updateAllContent(): void;
-  updateFreshContent(): void;
   toggleBackdrop(shown: boolean): void;
   addToLog(entry: string): void;
   saveLocation(paths: string[]): void;
   setOnboardingState(onboarded: boolean): void;
 }
 
+/** The shared, observable state every screen reads. Records are replaced whole, never mutated. */
+export interface AppState extends CoreState {}
+
+/** Operations of the shared store. Results arrive as field changes, unless an operation says otherwise. */
+export interface AppOperations extends CoreOperations {}
+
 export interface AppStore extends AppOperations {
   getState(): AppState;
   subscribe(listener: () => void): () => void;
   readonly platform: Platform;
   readonly settings: Settings;
-  /**
-   * Run by content screens when shown. Resolves with the country list it read from the
-   * preferences store (null when none is stored), which the home screen keeps.
-   */
-  checkContentFreshness(): Promise<CountryRecord[] | null>;
-  /** The location check, with the store's `addToLog` as log function. */
-  checkCurrentCountry(onChanged?: () => void): void;
 }

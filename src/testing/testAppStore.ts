@@ -1,9 +1,9 @@
 // For component tests: an AppStore whose plain operations work as in the app and whose
 // network operations only record that they were called.
 import type { Platform } from '../platform/types';
-import { initialAppState } from '../core/appContext';
+import { initialAppState } from '../app/initialAppState';
+import { coreOperations } from '../core/appContext';
 import type { AppState, AppStore } from '../core/appState';
-import { localStorageKeys } from '../core/persistence';
 import { settings as appSettings, type Settings } from '../core/settings';
 import { createStore } from '../core/store';
 
@@ -35,6 +35,7 @@ export function createTestAppStore(
     calls.push(name);
   };
   return {
+    ...coreOperations({ state, platform, settings }),
     calls,
     setState: (patch) => state.set(patch),
     getState: state.get,
@@ -45,16 +46,8 @@ export function createTestAppStore(
     addNotification: record('addNotification'),
     updateNotificationInbox: record('updateNotificationInbox'),
     removeNotification: record('removeNotification'),
-    toggleAlertDialog: (alertDialog) => state.set({ alertDialog }),
     updateAllContent: record('updateAllContent'),
     updateFreshContent: record('updateFreshContent'),
-    toggleBackdrop: (backdrop) => state.set({ backdrop }),
-    addToLog: (entry) => state.set({ appLog: [...state.get().appLog, entry] }),
-    saveLocation: (savedLocation) => state.set({ savedLocation }),
-    setOnboardingState(isUserOnboarded) {
-      platform.localStorage.set(localStorageKeys.isFirstTimeUser, isUserOnboarded ? '1' : '0');
-      state.set({ isUserOnboarded });
-    },
     checkContentFreshness: () => {
       calls.push('checkContentFreshness');
       return Promise.resolve(null);

@@ -1,6 +1,7 @@
 // Shared by unit tests only.
 import type { Platform } from '../platform/types';
-import { initialAppState, type AppContext } from '../core/appContext';
+import { initialAppState } from '../app/initialAppState';
+import type { AppContext } from '../core/appContext';
 import type { Settings } from '../core/settings';
 import { createStore } from '../core/store';
 

@@ -1,0 +1,50 @@
+import type {
+  ArticleRecord,
+  BlocksDictionary,
+  ContentBlock,
+  CountryIndex,
+  CountryRecord,
+  InfoRecord,
+} from './records';
+
+/** The travel information and the content service's address and login. */
+export interface ContentState {
+  countries: CountryRecord[];
+  blocks: ContentBlock[];
+  articles: ArticleRecord[];
+  info: InfoRecord[];
+  countriesList: CountryIndex;
+  blocksDictionary: BlocksDictionary;
+  rasToken: string | null;
+  contentAPI: string;
+}
+
+export interface ContentOperations {
+  /** The throttled new login to both services, after a refused token. */
+  reauthenticate(): void;
+  updateAllContent(): void;
+  updateFreshContent(): void;
+  /**
+   * Run by content screens when shown. Resolves with the country list it read from the
+   * preferences store (null when none is stored), which the home screen keeps.
+   */
+  checkContentFreshness(): Promise<CountryRecord[] | null>;
+}
+
+export function initialContentState(): ContentState {
+  return {
+    countries: [],
+    blocks: [],
+    articles: [],
+    info: [],
+    countriesList: {},
+    blocksDictionary: {},
+    rasToken: null,
+    contentAPI: '',
+  };
+}
+
+declare module '../core/appState' {
+  interface AppState extends ContentState {}
+  interface AppOperations extends ContentOperations {}
+}
