@@ -27,19 +27,23 @@ export const countryPath = (id: string | number): string => `/country/${segment(
 export const ABOUT_TAB_PATH = aboutPath('info', ABOUT_INFO_ID);
 export const SETTINGS_TAB_PATH = settingsPath('info', SETTINGS_INFO_ID);
 
-export type ScreenName =
-  | 'SessionGate'
-  | 'TravelReceiptScreen'
-  | 'PersonalInfoReceiptScreen'
-  | 'DeleteConfirmationScreen'
-  | 'OnboardingScreen'
-  | 'HomeScreen'
-  | 'LoadingScreen'
-  | 'ContentScreen'
-  | 'SettingsScreen'
-  | 'SelectCountryScreen'
-  | 'CountryScreen'
-  | 'RootRedirect';
+/** Every screen the routes can show; the app's screen map needs one component for each. */
+export const screenNames = [
+  'SessionGate',
+  'TravelReceiptScreen',
+  'PersonalInfoReceiptScreen',
+  'DeleteConfirmationScreen',
+  'OnboardingScreen',
+  'HomeScreen',
+  'LoadingScreen',
+  'ContentScreen',
+  'SettingsScreen',
+  'SelectCountryScreen',
+  'CountryScreen',
+  'RootRedirect',
+] as const;
+
+export type ScreenName = (typeof screenNames)[number];
 
 export interface Route {
   /** Segments written `:type` or `:id` match any one segment. */

@@ -13,7 +13,7 @@ import {
   type Navigation,
   type ScreenMap,
 } from '../core/navigation';
-import type { ScreenName } from '../core/routes';
+import { screenNames } from '../core/routes';
 import type { Settings } from '../core/settings';
 import { createTestAppStore, type TestAppStore } from './testAppStore';
 
@@ -39,29 +39,18 @@ export interface RenderedShell extends RenderResult {
 
 const Empty: ComponentType = () => null;
 
-const screenNames: readonly ScreenName[] = [
-  'SessionGate',
-  'TravelReceiptScreen',
-  'PersonalInfoReceiptScreen',
-  'DeleteConfirmationScreen',
-  'OnboardingScreen',
-  'HomeScreen',
-  'LoadingScreen',
-  'ContentScreen',
-  'SettingsScreen',
-  'SelectCountryScreen',
-  'CountryScreen',
-  'RootRedirect',
-];
+/** The chosen screens, and an empty one for every other screen name. */
+export function emptyScreens(chosen: Partial<ScreenMap> = {}): ScreenMap {
+  // The entries come from the list the screen names' type is made of, so none is missing.
+  return Object.fromEntries(screenNames.map((name) => [name, chosen[name] ?? Empty])) as ScreenMap;
+}
 
 export function renderShell(options: ShellOptions = {}): RenderedShell {
   const device = options.device ?? createFakePlatform();
   const store = createTestAppStore(device.platform, options.state, options.settings);
   const history = createMemoryHistory(options.path ?? '/home');
   const navigation = createNavigation(history);
-  const screens = Object.fromEntries(
-    screenNames.map((name) => [name, options.screens?.[name] ?? Empty]),
-  ) as ScreenMap;
+  const screens = emptyScreens(options.screens);
   const result = render(
     <AppStateProvider store={store}>
       <NavigationProvider navigation={navigation}>

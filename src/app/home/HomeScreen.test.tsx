@@ -1,6 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppStateProvider } from '../../core/AppStateProvider';
 import {
@@ -9,11 +8,11 @@ import {
   NavigationProvider,
   PageOutlet,
   type Navigator,
-  type ScreenMap,
 } from '../../core/navigation';
 import { preferenceKeys } from '../../core/persistence';
-import { HOME_PATH, routes, SELECT_COUNTRY_PATH } from '../../core/routes';
+import { HOME_PATH, SELECT_COUNTRY_PATH } from '../../core/routes';
 import { createTestAppStore } from '../../testing/testAppStore';
+import { emptyScreens } from '../../testing/testShell';
 import type { InboxNotification } from '../../location/types';
 import { createFakePlatform } from '../../platform/fake';
 import type { CountryRecord } from '../../content';
@@ -46,9 +45,6 @@ const inboxOfThree: InboxNotification[] = [
   { id: 'c', title: 'Før ti', body: 'Tidligste', received: at('09:59:59.500') },
 ];
 
-const Empty: ComponentType = () => null;
-const screens = Object.fromEntries(routes.map((route) => [route.screen, Empty])) as ScreenMap;
-
 async function renderHome(
   options: { currentCountry?: string; notifications?: InboxNotification[] } = {},
 ) {
@@ -66,7 +62,7 @@ async function renderHome(
   render(
     <AppStateProvider store={store}>
       <NavigationProvider navigation={navigation}>
-        <PageOutlet screens={{ ...screens, HomeScreen }} />
+        <PageOutlet screens={emptyScreens({ HomeScreen })} />
       </NavigationProvider>
     </AppStateProvider>,
   );
