@@ -1,4 +1,4 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import slideChevron from '../../assets/icons/slide-chevron.svg';
 import bell from '../../assets/images/onboarding/bell.svg';
 import check from '../../assets/images/onboarding/check.svg';
@@ -13,6 +13,7 @@ import {
 } from '../../core/navigation';
 import { HOME_PATH } from '../../core/routes';
 import { TAB_BAR_ID } from '../../core/TabBar';
+import { PrivacyStatementLink } from '../../core/PrivacyStatementLink';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { Slider } from '../Slider';
 import './OnboardingScreen.css';
@@ -55,7 +56,7 @@ function Slide({ illustration, heading, children, button, onButton }: SlideProps
 export default function OnboardingScreen() {
   const store = useAppStore();
   const navigator = useNavigator();
-  const { platform, settings } = store;
+  const { platform } = store;
   const system = platform.shell.platform;
   const [slide, setSlide] = useState(firstShownSlide);
   const next = () => setSlide((current) => Math.min(current + 1, 3));
@@ -67,15 +68,9 @@ export default function OnboardingScreen() {
   });
   useViewWillLeave(() => setTabBarShown(true));
 
-  const openPrivacyStatement = (event: MouseEvent<HTMLAnchorElement>) => {
-    event.preventDefault();
-    void platform.shell.openInAppBrowser(settings.privacyStatementAddress);
-  };
   const privacyLink = (text: string) => (
     <p>
-      <a href={settings.privacyStatementAddress} onClick={openPrivacyStatement}>
-        {text}
-      </a>
+      <PrivacyStatementLink>{text}</PrivacyStatementLink>
     </p>
   );
 

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type MouseEvent } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { findContentRecord } from '../../content';
 import { useAppState, useAppStore } from '../../core/AppStateProvider';
 import type { AppState, AppStore } from '../../core/appState';
@@ -11,6 +11,7 @@ import {
   useViewWillLeave,
 } from '../../core/navigation';
 import { PageHeader } from '../../core/PageHeader';
+import { PrivacyStatementLink } from '../../core/PrivacyStatementLink';
 import { HOME_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { errorText } from '../../core/errorText';
@@ -58,7 +59,7 @@ function StatusLine({ label, status }: { label: string; status: PermissionStatus
 
 export default function SettingsScreen() {
   const store = useAppStore();
-  const { platform, settings } = store;
+  const { platform } = store;
   const { id = '' } = useRouteParams();
   const scroll = usePageScroll();
   const info = useAppState(selectInfo);
@@ -73,11 +74,6 @@ export default function SettingsScreen() {
   useScreenEntry('Innstillinger', { trail: 'append', on: 'didEnter' });
   useViewDidEnter(() => void store.checkContentFreshness());
   useViewWillLeave(() => scroll.scrollToTop());
-
-  const openPrivacyStatement = (event: MouseEvent<HTMLAnchorElement>) => {
-    event.preventDefault();
-    void platform.shell.openInAppBrowser(settings.privacyStatementAddress);
-  };
 
   const allowNotifications = () => {
     if (web) return;
@@ -108,9 +104,7 @@ export default function SettingsScreen() {
               Her vises status på de valgene du har tatt for aktivering av stedstjenester og
               varslinger i appen Tovelin. Ønsker du mer informasjon om hvordan Orvane bruker denne
               informasjonen, kan du lese om dette i{' '}
-              <a href={settings.privacyStatementAddress} onClick={openPrivacyStatement}>
-                {' vår personvernerklæring'}
-              </a>
+              <PrivacyStatementLink>{' vår personvernerklæring'}</PrivacyStatementLink>
             </p>
 
             <h4 className="h3">Stedstjenester</h4>

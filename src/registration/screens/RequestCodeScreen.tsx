@@ -1,8 +1,9 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useAppStore } from '../../core/AppStateProvider';
 import { PageContent } from '../../core/navigation';
 import { PageHeader } from '../../core/PageHeader';
+import { PrivacyStatementLink } from '../../core/PrivacyStatementLink';
 import { readPreferenceText, preferenceKeys } from '../../core/persistence';
 import { HOME_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
@@ -62,11 +63,6 @@ export default function RequestCodeScreen() {
     },
   );
 
-  const openPrivacyStatement = (event: MouseEvent<HTMLAnchorElement>) => {
-    event.preventDefault();
-    void store.platform.shell.openInAppBrowser(store.settings.privacyStatementAddress);
-  };
-
   return (
     <>
       <PageHeader pageTitle="Reiseregistrering" backButton={HOME_PATH} />
@@ -77,10 +73,7 @@ export default function RequestCodeScreen() {
           alvorlig hendelse, må vi verifisere telefonnummeret ditt. Dette gjøres ved at vi sender en
           engangskode til mobilen din. Vi trenger også ditt samtykke for å behandle dine
           personopplysninger. Les mer om dette i vår{' '}
-          <a href={store.settings.privacyStatementAddress} onClick={openPrivacyStatement}>
-            personvernerklæring
-          </a>
-          .
+          <PrivacyStatementLink>personvernerklæring</PrivacyStatementLink>.
         </p>
         <form noValidate onSubmit={onSubmit}>
           <p className="label">Kryss av for samtykke</p>
