@@ -1,28 +1,20 @@
-import { PageContent, useNavigator } from '../../core/navigation';
-import { PageHeader } from '../../core/PageHeader';
+import { useNavigator } from '../../core/navigation';
 import { TRAVEL_REGISTRATION_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
-import './registration.css';
+import { ReceiptPage } from './ReceiptPage';
 
 export default function PersonalInfoReceiptScreen() {
   const navigator = useNavigator();
   useScreenEntry('Reiseregistrering kvittering');
   return (
-    <>
-      <PageHeader pageTitle="Reiseinformasjon" backButton={TRAVEL_REGISTRATION_PATH} />
-      <PageContent className="registration">
-        <h2>Kvittering</h2>
-        <p>Endringene dine ble lagret.</p>
-        <div className="button-group">
-          <button
-            type="button"
-            className="button button--primary"
-            onClick={() => navigator.push(TRAVEL_REGISTRATION_PATH)}
-          >
-            Tilbake til registrerte reiser
-          </button>
-        </div>
-      </PageContent>
-    </>
+    <ReceiptPage
+      heading="Kvittering"
+      action={{
+        label: 'Tilbake til registrerte reiser',
+        onClick: () => navigator.push(TRAVEL_REGISTRATION_PATH),
+      }}
+    >
+      <p>Endringene dine ble lagret.</p>
+    </ReceiptPage>
   );
 }

@@ -2,7 +2,7 @@ import { PageContent, useCurrentPath, useNavigator } from '../../core/navigation
 import { PageHeader } from '../../core/PageHeader';
 import { RECEIPT_PATH, TRAVEL_REGISTRATION_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
-import './registration.css';
+import { ReceiptPage } from './ReceiptPage';
 
 export default function TravelReceiptScreen() {
   const navigator = useNavigator();
@@ -18,21 +18,14 @@ export default function TravelReceiptScreen() {
     );
   }
   return (
-    <>
-      <PageHeader pageTitle="Reiseinformasjon" backButton={TRAVEL_REGISTRATION_PATH} />
-      <PageContent className="registration">
-        <h2>Kvittering</h2>
-        <p>Takk for at du har registrert din reise.</p>
-        <div className="button-group">
-          <button
-            type="button"
-            className="button button--primary"
-            onClick={() => navigator.push(TRAVEL_REGISTRATION_PATH)}
-          >
-            Se registrerte reiser
-          </button>
-        </div>
-      </PageContent>
-    </>
+    <ReceiptPage
+      heading="Kvittering"
+      action={{
+        label: 'Se registrerte reiser',
+        onClick: () => navigator.push(TRAVEL_REGISTRATION_PATH),
+      }}
+    >
+      <p>Takk for at du har registrert din reise.</p>
+    </ReceiptPage>
   );
 }

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { PageContent } from '../../core/navigation';
+import { PageHeader } from '../../core/PageHeader';
+import { TRAVEL_REGISTRATION_PATH } from '../../core/routes';
+import './registration.css';
+
+export interface ReceiptPageProps {
+  heading: string;
+  /** What was done, in a sentence or two. */
+  children: ReactNode;
+  /** The one button's content and what it does. */
+  action: { label: ReactNode; onClick(): void };
+}
+
+/** The page after a registration step: what was done and the one way on. */
+export function ReceiptPage({ heading, children, action }: ReceiptPageProps) {
+  return (
+    <>
+      <PageHeader pageTitle="Reiseinformasjon" backButton={TRAVEL_REGISTRATION_PATH} />
+      <PageContent className="registration">
+        <h2>{heading}</h2>
+        {children}
+        <div className="button-group">
+          <button type="button" className="button button--primary" onClick={action.onClick}>
+            {action.label}
+          </button>
+        </div>
+      </PageContent>
+    </>
+  );
+}
