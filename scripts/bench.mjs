@@ -1,9 +1,11 @@
-// `npm run bench`: the first-load size of a production build, and how soon a start with a stored
-// cache has the country index in the store, in Chromium at 4x CPU slowdown, next to what reading
-// and parsing that cache alone costs the same page.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+// `npm run bench`: what the first screen loads, and how Tovelin starts in Chromium at 4x CPU
+// slowdown against the local services, at data scales 1 and 16, next to the goals.
+//   --runs N    starts measured per figure (default 5; the medians are printed)
+//   --scale S   one data scale only (may be given more than once)
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { register } from 'tsx/esm/api';
 
@@ -14,81 +16,129 @@ const { serveStatic } = await import('../e2e/staticServer.ts');
 const { launchChromium } = await import('../e2e/browser.ts');
 const { preferenceKeys, localStorageKeys } = await import('../src/core/persistence.ts');
 const { preferencesDatabase } = await import('../src/platform/browser/index.ts');
+const { SELECT_COUNTRY_PATH } = await import('../src/core/routes.ts');
 
-const firstLoadBudget = 130_000;
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    scale: { type: 'string', multiple: true },
+  },
+});
+const runs = Number(args.runs);
+const scales = (args.scale ?? ['1', '16']).map(Number);
+if (!Number.isInteger(runs) || runs < 1)
+  throw new Error('--runs takes a whole number of 1 or more.');
+if (scales.some((scale) => !Number.isInteger(scale) || scale < 1))
+  throw new Error('--scale takes a whole number of 1 or more.');
+
 const cpuSlowdown = 4;
-const measuredStarts = 5;
-const indexMark = 'tovelin:country-index';
-const cacheKeys = [preferenceKeys.countries, preferenceKeys.countriesList];
-const contentKeys = [
-  preferenceKeys.countries,
-  preferenceKeys.countriesList,
-  preferenceKeys.blocks,
-  preferenceKeys.blocksDictionary,
-  preferenceKeys.info,
-  preferenceKeys.articles,
+const goals = {
+  cachedListRatio: 2,
+  firstStartTbt: { 1: 200, 16: 600 },
+  longestTask: 200,
+  longestTaskStretch: 100,
+  cachedStartTbt: { 1: 200 },
+  entryBytes: 110_000,
+};
+
+// The first entry of the country list, and the heading of the screen a first visit lands on.
+const countryListEntry = '.select-country-links a';
+const firstVisitScreen = '.onboarding-slide__heading';
+const listKeys = [preferenceKeys.countries, preferenceKeys.countriesList];
+const hashKeys = [
+  preferenceKeys.lastCountryHash,
+  preferenceKeys.lastBlockHash,
+  preferenceKeys.lastInfoHash,
+  preferenceKeys.lastArticleHash,
 ];
-// The article hash is written last of all.
-const warmKeys = [...contentKeys, preferenceKeys.lastArticleHash];
+const collectionOperations = ['GetAllCountries', 'GetAllBlocks', 'GetInfo', 'GetArticles'];
+// The download counts as done once every collection is answered (and, on a first start, stored)
+// and the page's main thread has then had no long task for this long.
+const quietMs = 2000;
+const startTimeoutMs = 240_000;
+const floorPath = 'bench-floor.html';
 
-const kB = (bytes) =>
-  bytes >= 1_000_000 ? `${(bytes / 1_000_000).toFixed(1)} MB` : `${(bytes / 1000).toFixed(1)} kB`;
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const ms = (value) => `${Math.round(value)} ms`;
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const sleep = (delayMs) => new Promise((resolve) => setTimeout(resolve, delayMs));
 
-/** The entry chunk of index.html and every chunk it imports statically, from Vite's manifest. */
-async function firstLoad(outDir) {
-  const manifest = JSON.parse(await readFile(join(outDir, '.vite', 'manifest.json'), 'utf8'));
-  const entry = Object.keys(manifest).find(
-    (key) => manifest[key].isEntry && key.endsWith('index.html'),
-  );
-  if (entry === undefined) throw new Error('The manifest names no index.html entry.');
-  const seen = new Set();
-  const visit = (key) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const imported of manifest[key].imports ?? []) visit(imported);
-  };
-  visit(entry);
-  const files = [];
-  for (const key of seen) {
-    const file = manifest[key].file;
-    if (!file.endsWith('.js')) continue;
-    const content = await readFile(join(outDir, file));
-    files.push({ file, bytes: content.length, gzip: gzipSync(content).length });
-  }
-  return files;
+// Installed in every app page before its own scripts: collects the long tasks of the whole page
+// life and notes when the given element first is in the DOM.
+function instrument(selector) {
+  const bench = { longTasks: [], shownAt: null };
+  globalThis.__bench = bench;
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries())
+      bench.longTasks.push({ start: task.startTime, duration: task.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const observer = new globalThis.MutationObserver(() => {
+    if (globalThis.document.querySelector(selector) === null) return;
+    bench.shownAt = performance.now();
+    observer.disconnect();
+  });
+  observer.observe(globalThis.document, { childList: true, subtree: true });
 }
 
-// Runs in the page: reads the given keys from the preferences database and parses them, as
-// the app's cache loader has to, and reports how long that took.
-async function readAndParse({ database, keys }) {
-  const started = performance.now();
-  const db = await new Promise((resolve, reject) => {
-    const opening = globalThis.indexedDB.open(database);
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error);
-  });
-  const storeName = db.objectStoreNames[0];
-  const texts = await Promise.all(
-    keys.map(
-      (key) =>
-        new Promise((resolve, reject) => {
-          const reading = db.transaction(storeName, 'readonly').objectStore(storeName).get(key);
-          reading.onsuccess = () => resolve(reading.result);
-          reading.onerror = () => reject(reading.error);
-        }),
-    ),
-  );
-  for (const text of texts) JSON.parse(text);
-  const elapsed = performance.now() - started;
-  db.close();
-  return { elapsed, sizes: texts.map((text) => text.length) };
+function pageClock() {
+  const { longTasks, shownAt } = globalThis.__bench;
+  const lastTaskEnd = longTasks.reduce((end, task) => Math.max(end, task.start + task.duration), 0);
+  return { now: performance.now(), lastTaskEnd, shownAt, longTasks };
+}
+
+/**
+ * The floor: a page of its own on the app's origin that opens the app's store, reads the keys the
+ * country list needs and parses them, timed from its navigation start.
+ */
+function floorPage(database, keys) {
+  return `<!doctype html>
+<html lang="nb">
+<head><meta charset="utf-8"><title>Floor</title></head>
+<body>
+<script>
+(() => {
+  const keys = ${JSON.stringify(keys)};
+  const fail = (error) => { globalThis.__floor = { error: String(error) }; };
+  const opening = indexedDB.open(${JSON.stringify(database)});
+  opening.onerror = () => fail(opening.error);
+  opening.onsuccess = () => {
+    const db = opening.result;
+    const storeName = db.objectStoreNames[0];
+    const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+    const texts = [];
+    let left = keys.length;
+    keys.forEach((key, position) => {
+      const reading = store.get(key);
+      reading.onerror = () => fail(reading.error);
+      reading.onsuccess = () => {
+        texts[position] = reading.result;
+        left -= 1;
+        if (left > 0) return;
+        try {
+          for (const text of texts) JSON.parse(text);
+          globalThis.__floor = { elapsed: performance.now(), sizes: texts.map((text) => text.length) };
+        } catch (error) {
+          fail(error);
+        }
+        db.close();
+      };
+    });
+  };
+})();
+</script>
+</body>
+</html>
+`;
 }
 
 async function storedKeys({ database, keys }) {
   const db = await new Promise((resolve) => {
     const opening = globalThis.indexedDB.open(database);
+    // Never create the database before the app does.
     opening.onupgradeneeded = () => opening.transaction?.abort();
     opening.onsuccess = () => resolve(opening.result);
     opening.onerror = () => resolve(null);
@@ -117,135 +167,343 @@ function busyWork() {
   return { elapsed: performance.now() - started, sum };
 }
 
-async function waitFor(check, what, timeoutMs = 60_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+async function throttledPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return page;
+}
+
+/** One local services instance at a data scale, with the app built against it. */
+async function prepare(scale) {
+  const services = await startServices({ scale });
+  const outDir = await mkdtemp(join(tmpdir(), 'tovelin-bench-'));
+  let server;
+  try {
+    await buildApp({
+      mode: 'production',
+      outDir,
+      discoveryServiceAddress: `${services.origin}/discovery/`,
+      deviceSimulator: false,
+    });
+    await writeFile(join(outDir, floorPath), floorPage(preferencesDatabase, listKeys));
+    server = await serveStatic(outDir);
+  } catch (error) {
+    await services.stop();
+    await rm(outDir, { recursive: true, force: true });
+    throw error;
   }
-}
-
-const services = await startServices();
-async function control(method, path, body) {
-  const response = await fetch(`${services.origin}/dev/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} /dev/${path} answered ${response.status}`);
-}
-
-const outDir = await mkdtemp(join(tmpdir(), 'tovelin-bench-'));
-let server;
-let browser;
-try {
-  console.log('Building the app for production against the local services...');
-  await buildApp({
-    mode: 'production',
+  const control = async (method, path) => {
+    const response = await fetch(`${services.origin}/dev/${path}`, { method });
+    if (!response.ok) throw new Error(`${method} /dev/${path} answered ${response.status}`);
+    return response.json();
+  };
+  return {
+    scale,
     outDir,
-    discoveryServiceAddress: `${services.origin}/discovery/`,
-    deviceSimulator: false,
-    manifest: true,
-  });
+    url: server.url,
+    control,
+    async close() {
+      await server.close();
+      await services.stop();
+      await rm(outDir, { recursive: true, force: true });
+    },
+  };
+}
 
-  const files = await firstLoad(outDir);
-  const total = files.reduce((sum, file) => sum + file.gzip, 0);
-  console.log('\nFirst load: the entry chunk and its static imports (JavaScript, gzip)');
+/** Every collection requested since the log was cleared has been answered. */
+async function collectionsAnswered(setup) {
+  const { requests } = await setup.control('GET', 'requests');
+  return collectionOperations.every((operation) =>
+    requests.some(
+      (entry) =>
+        entry.method === 'GET' &&
+        entry.path.split('?')[0].endsWith(`/${operation}`) &&
+        entry.status !== undefined,
+    ),
+  );
+}
+
+/**
+ * One start of the app at the path, at the CPU slowdown, until its download is done: when the
+ * watched element reached the DOM, the long tasks, and the scripts, styles and fonts it fetched.
+ */
+async function measureStart(setup, context, { path, selector, firstStart }) {
+  await setup.control('DELETE', 'requests');
+  const page = await throttledPage(context);
+  const fetched = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (['script', 'stylesheet', 'font'].includes(type))
+      fetched.push({ url: response.url(), type });
+  });
+  await page.addInitScript(instrument, selector);
+  await page.goto(new URL(path, setup.url).href);
+  const deadline = Date.now() + startTimeoutMs;
+  let doneAt = null;
+  let clock;
+  for (;;) {
+    if (Date.now() > deadline) throw new Error(`The start at ${path} did not finish its download.`);
+    await sleep(250);
+    clock = await page.evaluate(pageClock);
+    if (doneAt === null) {
+      const answered = await collectionsAnswered(setup);
+      const stored =
+        answered &&
+        (!firstStart ||
+          (await page.evaluate(storedKeys, { database: preferencesDatabase, keys: hashKeys })));
+      if (stored) doneAt = clock.now;
+    }
+    if (doneAt !== null && clock.now - Math.max(doneAt, clock.lastTaskEnd) >= quietMs) break;
+  }
+  await page.close();
+  if (clock.shownAt === null) throw new Error(`The start at ${path} never showed ${selector}.`);
+  const blocking = clock.longTasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
+  const longest = clock.longTasks.reduce((most, task) => Math.max(most, task.duration), 0);
+  return { shownAt: clock.shownAt, blocking, longest, fetched };
+}
+
+async function measureFloor(setup, context) {
+  const page = await throttledPage(context);
+  await page.goto(new URL(floorPath, setup.url).href);
+  const floor = await (
+    await page.waitForFunction(() => globalThis.__floor, null, { polling: 100 })
+  ).jsonValue();
+  await page.close();
+  if (floor.error !== undefined) throw new Error(`The floor page failed: ${floor.error}`);
+  return floor;
+}
+
+async function gzipSize(outDir, url) {
+  const content = await readFile(join(outDir, decodeURIComponent(new URL(url).pathname)));
+  return { bytes: content.length, gzip: gzipSync(content, { level: 9 }).length };
+}
+
+/**
+ * What a first visit loads before its first screen is drawn: the entry, its preloads and the
+ * render-blocking CSS named in index.html, then whatever the page fetched on its own until the
+ * screen was in the DOM and its fonts had loaded.
+ */
+async function firstLoad(setup, browser) {
+  const html = await readFile(join(setup.outDir, 'index.html'), 'utf8');
+  const tags = [...html.matchAll(/<(script|link)\b[^>]*>/g)].map((match) => match[0]);
+  const attribute = (tag, name) => tag.match(new RegExp(`\\b${name}="([^"]*)"`))?.[1];
+  const kinds = new Map();
+  for (const tag of tags) {
+    const rel = attribute(tag, 'rel');
+    if (tag.startsWith('<script') && attribute(tag, 'type') === 'module')
+      kinds.set(attribute(tag, 'src'), 'entry');
+    else if (rel === 'modulepreload') kinds.set(attribute(tag, 'href'), 'preload');
+    else if (rel === 'stylesheet') kinds.set(attribute(tag, 'href'), 'render-blocking CSS');
+  }
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const fetched = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (['script', 'stylesheet', 'font'].includes(type))
+      fetched.push({ url: response.url(), type });
+  });
+  await page.goto(setup.url);
+  await page.waitForSelector(firstVisitScreen);
+  await page.evaluate(() => globalThis.document.fonts.ready.then(() => undefined));
+  await context.close();
+  const files = [];
+  for (const { url, type } of fetched) {
+    const path = new URL(url).pathname;
+    const kind =
+      kinds.get(path) ??
+      (type === 'font' ? 'font' : type === 'script' ? 'loaded later (JS)' : 'loaded later (CSS)');
+    files.push({ path, kind, ...(await gzipSize(setup.outDir, url)) });
+  }
+  return files;
+}
+
+function printFirstLoad(files) {
+  console.log('\nFirst load of a first visit ("/", then its first screen), gzip -9 sizes');
   for (const file of files) {
     console.log(
-      `  ${file.file.padEnd(44)} ${kB(file.bytes).padStart(10)} ${kB(file.gzip).padStart(10)} gzip`,
+      `  ${file.path.padEnd(52)} ${file.kind.padEnd(20)} ${kB(file.bytes).padStart(9)} ${kB(file.gzip).padStart(9)}`,
     );
   }
-  const verdict = total <= firstLoadBudget ? 'within' : 'OVER';
+  const sum = (predicate) => files.filter(predicate).reduce((total, file) => total + file.gzip, 0);
+  const entryJs = sum((file) => file.kind === 'entry' || file.kind === 'preload');
+  const entryCss = sum((file) => file.kind === 'render-blocking CSS');
+  const later = files.filter((file) => file.kind.startsWith('loaded later'));
+  const entry = entryJs + entryCss;
   console.log(
-    `  ${'total'.padEnd(44)} ${''.padStart(10)} ${kB(total).padStart(10)} gzip (${verdict} the budget of ${kB(firstLoadBudget)})`,
-  );
-
-  server = await serveStatic(outDir);
-  browser = await launchChromium();
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'nb-NO',
-  });
-  const database = preferencesDatabase;
-
-  // Warm the cache with one start: the full download, stored in IndexedDB.
-  const warmup = await context.newPage();
-  await warmup.goto(server.url);
-  await waitFor(
-    () => warmup.evaluate(storedKeys, { database, keys: warmKeys }),
-    'the first start to store the content',
-  );
-  // A returning user: onboarding done, so "/" leads to the home screen.
-  await warmup.evaluate(
-    (key) => globalThis.localStorage.setItem(key, '1'),
-    localStorageKeys.isFirstTimeUser,
-  );
-  const unthrottled = await warmup.evaluate(busyWork);
-  const stored = await warmup.evaluate(readAndParse, { database, keys: contentKeys });
-  const storedTotal = stored.sizes.reduce((sum, size) => sum + size, 0);
-  await warmup.close();
-
-  const startTimes = [];
-  const scriptTimes = [];
-  const parseTimes = [];
-  let sizes = [];
-  let throttled;
-  for (let run = 0; run < measuredStarts; run += 1) {
-    // Discovery answers late, so that the index the mark sees is the stored one, not a new download.
-    await control('POST', 'fail', { operation: 'Discover', mode: 'delay', delayMs: 5000 });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(server.url);
-    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, indexMark, {
-      timeout: 60_000,
-    });
-    const timing = await page.evaluate(
-      (name) => ({
-        index: performance.getEntriesByName(name)[0].startTime,
-        scripts: performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
-      }),
-      indexMark,
-    );
-    startTimes.push(timing.index);
-    scriptTimes.push(timing.scripts);
-    // Let the start settle before timing the bare read.
-    await page.waitForTimeout(1000);
-    const bare = await page.evaluate(readAndParse, {
-      database: preferencesDatabase,
-      keys: cacheKeys,
-    });
-    parseTimes.push(bare.elapsed);
-    sizes = bare.sizes;
-    if (run === 0) throttled = await page.evaluate(busyWork);
-    await cdp.detach();
-    await page.close();
-    await control('DELETE', 'fail');
-  }
-
-  const start = median(startTimes);
-  const parse = median(parseTimes);
-  const slowdown = (throttled.elapsed / unthrottled.elapsed).toFixed(1);
-  const row = (label, value, all = []) =>
-    console.log(
-      `  ${label.padEnd(52)} ${value.padStart(8)}${all.length ? `   (${all.map(ms).join(', ')})` : ''}`,
-    );
-  console.log(
-    `\nStart with the stored content of the default data set (${kB(storedTotal)} of text in all)`,
+    `  entry JS + CSS: ${kB(entryJs)} + ${kB(entryCss)} = ${kB(entry)}   goal ≤ ${kB(goals.entryBytes)}   ${entry <= goals.entryBytes ? 'met' : 'NOT MET'}`,
   );
   console.log(
-    `  Chromium at ${cpuSlowdown}x CPU slowdown (a fixed loop took ${slowdown}x as long), median of ${measuredStarts} starts`,
+    `  everything the first screen loads, fonts included: ${kB(sum(() => true))}` +
+      (later.length > 0
+        ? `; ${later.length} file(s) not preloaded by index.html (a round trip after the entry)`
+        : '; all of it named in index.html'),
   );
-  row('navigation to the country index in the store', ms(start), startTimes);
-  row("  of which loading and running the page's scripts", ms(median(scriptTimes)), scriptTimes);
-  row(`reading and JSON.parse of that cache alone`, ms(parse), parseTimes);
-  row(`  (${sizes.map((size, i) => `${cacheKeys[i]} ${kB(size)}`).join(', ')})`, '');
-  row('ratio', (start / parse).toFixed(1));
-  process.exitCode = total <= firstLoadBudget ? 0 : 1;
-} finally {
-  await browser?.close();
-  await server?.close();
-  await services.stop();
-  await rm(outDir, { recursive: true, force: true });
+  return entry <= goals.entryBytes;
 }
+
+const verdict = (value, goal) => (goal === undefined ? '' : value <= goal ? 'met' : 'NOT MET');
+
+function printScale(scale, results) {
+  const { floors, cached, first } = results;
+  const floor = median(floors.map((run) => run.elapsed));
+  const list = median(cached.map((run) => run.shownAt));
+  const ratio = list / floor;
+  const sizes = floors[0].sizes.map((size, i) => `${listKeys[i]} ${kB(size)}`).join(', ');
+  console.log(`\nData scale ${scale}: medians of ${runs} start(s), CPU slowdown ${cpuSlowdown}x`);
+  const rows = [];
+  const row = (label, value, goal, met, values = []) =>
+    rows.push([label, value, goal, met, values.length > 1 ? values.join(', ') : '']);
+  row(
+    'Cached start: country list in the DOM',
+    ms(list),
+    '',
+    '',
+    cached.map((run) => ms(run.shownAt)),
+  );
+  row(
+    `Floor: cold page reads and parses ${sizes}`,
+    ms(floor),
+    '',
+    '',
+    floors.map((run) => ms(run.elapsed)),
+  );
+  row(
+    'Cached start list / floor',
+    `${ratio.toFixed(1)}x`,
+    `≤ ${goals.cachedListRatio}x`,
+    verdict(ratio, goals.cachedListRatio),
+  );
+  const firstTbt = median(first.map((run) => run.blocking));
+  row(
+    'First start: TBT over the whole download',
+    ms(firstTbt),
+    goals.firstStartTbt[scale] === undefined ? '' : `≤ ${ms(goals.firstStartTbt[scale])}`,
+    verdict(firstTbt, goals.firstStartTbt[scale]),
+    first.map((run) => ms(run.blocking)),
+  );
+  const cachedTbt = median(cached.map((run) => run.blocking));
+  row(
+    'Cached start: TBT over its re-download',
+    ms(cachedTbt),
+    goals.cachedStartTbt[scale] === undefined ? '' : `≤ ${ms(goals.cachedStartTbt[scale])}`,
+    verdict(cachedTbt, goals.cachedStartTbt[scale]),
+    cached.map((run) => ms(run.blocking)),
+  );
+  for (const [label, starts] of [
+    ['First start: longest task', first],
+    ['Cached start: longest task', cached],
+  ]) {
+    const longest = median(starts.map((run) => run.longest));
+    row(
+      label,
+      ms(longest),
+      `≤ ${ms(goals.longestTask)} (stretch ${ms(goals.longestTaskStretch)})`,
+      longest <= goals.longestTaskStretch
+        ? 'met, stretch too'
+        : verdict(longest, goals.longestTask),
+      starts.map((run) => ms(run.longest)),
+    );
+  }
+  const widths = [0, 1, 2, 3].map((column) =>
+    Math.max(...rows.map((cells) => cells[column].length)),
+  );
+  for (const cells of rows) {
+    const line = cells
+      .slice(0, 4)
+      .map((cell, column) =>
+        column === 1 ? cell.padStart(widths[column]) : cell.padEnd(widths[column]),
+      )
+      .join('  ');
+    console.log(`  ${line}${cells[4] ? `  (${cells[4]})` : ''}`);
+  }
+  const met = [
+    ratio <= goals.cachedListRatio,
+    goals.firstStartTbt[scale] === undefined || firstTbt <= goals.firstStartTbt[scale],
+    goals.cachedStartTbt[scale] === undefined || cachedTbt <= goals.cachedStartTbt[scale],
+    ...[first, cached].map(
+      (starts) => median(starts.map((run) => run.longest)) <= goals.longestTask,
+    ),
+  ];
+  return met.every(Boolean);
+}
+
+async function benchScale(scale, browser, { withFirstLoad }) {
+  console.log(`\nData scale ${scale}: building the app against the local services...`);
+  const setup = await prepare(scale);
+  try {
+    const firstLoadMet = withFirstLoad ? printFirstLoad(await firstLoad(setup, browser)) : true;
+    const results = { floors: [], cached: [], first: [] };
+    // A returning user whose content is stored: one unmeasured first start fills the store.
+    const returning = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const warmup = await returning.newPage();
+    await warmup.goto(setup.url);
+    await warmup.evaluate(
+      (key) => globalThis.localStorage.setItem(key, '1'),
+      localStorageKeys.isFirstTimeUser,
+    );
+    const deadline = Date.now() + startTimeoutMs;
+    while (
+      !(await warmup.evaluate(storedKeys, { database: preferencesDatabase, keys: hashKeys }))
+    ) {
+      if (Date.now() > deadline) throw new Error('The warm-up start did not store the content.');
+      await sleep(250);
+    }
+    await sleep(quietMs);
+    const unthrottled = await warmup.evaluate(busyWork);
+    await warmup.close();
+    const slowed = await throttledPage(returning);
+    await slowed.goto(new URL(floorPath, setup.url).href);
+    const throttled = await slowed.evaluate(busyWork);
+    await slowed.close();
+    console.log(
+      `  (a fixed loop takes ${(throttled.elapsed / unthrottled.elapsed).toFixed(1)}x as long at the slowdown)`,
+    );
+
+    for (let run = 0; run < runs; run += 1) {
+      results.floors.push(await measureFloor(setup, returning));
+      results.cached.push(
+        await measureStart(setup, returning, {
+          path: SELECT_COUNTRY_PATH,
+          selector: countryListEntry,
+          firstStart: false,
+        }),
+      );
+      const fresh = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      results.first.push(
+        await measureStart(setup, fresh, {
+          path: '/',
+          selector: firstVisitScreen,
+          firstStart: true,
+        }),
+      );
+      await fresh.close();
+      process.stdout.write(`  run ${run + 1} of ${runs} done\n`);
+    }
+    await returning.close();
+    return printScale(scale, results) && firstLoadMet;
+  } finally {
+    await setup.close();
+  }
+}
+
+console.log(
+  'Starts are measured in a new page each: the floor (a cold page of its own on the same origin),\n' +
+    `a cached start at ${SELECT_COUNTRY_PATH} (content stored, onboarding done) and a first start at "/"\n` +
+    '(empty storage); TBT is the sum of (duration − 50 ms) over every long task of the page, from\n' +
+    `navigation until all four collections are answered and stored and the main thread has been\n` +
+    `free of long tasks for ${quietMs / 1000} s.`,
+);
+const browser = await launchChromium();
+let allMet = true;
+try {
+  for (const [position, scale] of scales.entries()) {
+    const met = await benchScale(scale, browser, { withFirstLoad: position === 0 });
+    allMet &&= met;
+  }
+} finally {
+  await browser.close();
+}
+console.log(`\n${allMet ? 'Every goal is met.' : 'Some goals are not met.'}`);
+process.exitCode = allMet ? 0 : 1;

@@ -4,7 +4,6 @@ import './core/global.css';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { createAppStore } from './app/createAppStore';
-import type { AppStore } from './core/appState';
 import { createBrowserHistory, createNavigation } from './core/navigation';
 import { settings } from './core/settings';
 import { createCountryWatcher } from './location/countryWatcher';
@@ -30,16 +29,6 @@ function unregisterServiceWorker(console: AppConsole): void {
     );
 }
 
-// `npm run bench` times the start by this mark: the stored (or first downloaded) country index
-// has reached the store.
-function markFirstCountryIndex(store: AppStore): void {
-  const unsubscribe = store.subscribe(() => {
-    if (Object.keys(store.getState().countriesList).length === 0) return;
-    unsubscribe();
-    performance.mark('tovelin:country-index');
-  });
-}
-
 async function start(): Promise<void> {
   const platform = await createPlatform({ pushServiceAddress: pushServiceAddress() });
   void platform.shell.showSplash(2000);
@@ -53,7 +42,6 @@ async function start(): Promise<void> {
     createCheckCurrentCountry,
     createCountryWatcher,
   });
-  markFirstCountryIndex(store);
   const navigation = createNavigation(createBrowserHistory(window));
   createRoot(rootElement).render(<App store={store} navigation={navigation} />);
 
