@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type BaseSyntheticEvent } from 'react';
-import { useAppStore } from '../core/AppStateProvider';
+import { useState, type BaseSyntheticEvent } from 'react';
 import type { PageScroll } from '../core/navigation/types';
+import { useAlertDialog } from '../core/useAlertDialog';
 import { deleteTravel } from './flows';
 import { useRegistrationPorts } from './ports';
 import { TravelForm } from './TravelForm';
@@ -16,13 +16,10 @@ export interface TravelItemProps {
 
 /** One registered trip, to change or delete. */
 export function TravelItem({ travel, getTravels, contentElement }: TravelItemProps) {
-  const store = useAppStore();
   const ports = useRegistrationPorts();
   const holder = useTravelFormState(travelFormValuesOf(travel));
   const [deleteFailed, setDeleteFailed] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const dialogUsed = useRef(false);
 
   const { resetErrorMessage } = holder;
   const confirmDelete = () => {
@@ -35,23 +32,17 @@ export function TravelItem({ travel, getTravels, contentElement }: TravelItemPro
       setDeleting(false);
     });
   };
-  const latestConfirm = useRef(confirmDelete);
-  latestConfirm.current = confirmDelete;
-
-  useEffect(() => {
-    // The shared dialog is left alone until this trip's delete button has been used.
-    if (dialogOpen) dialogUsed.current = true;
-    if (!dialogUsed.current) return;
-    store.toggleAlertDialog({
+  const openDeleteDialog = useAlertDialog(
+    {
       header: 'Slette reisen?',
       children: <p>Er du sikker på at du ønsker å slette reisen?</p>,
       confirmBtnText: 'Slett reisen',
       cancelBtnText: 'Avbryt',
-      isOpen: dialogOpen,
-      confirmBtnAction: () => latestConfirm.current(),
-      closeCallback: () => setDialogOpen(false),
-    });
-  }, [store, dialogOpen]);
+    },
+    confirmDelete,
+    // Every trip has one; the shared dialog is left alone until this trip's button is used.
+    { handOver: 'onFirstOpen' },
+  );
 
   const onSubmit = (event?: BaseSyntheticEvent) => {
     setDeleteFailed(false);
@@ -61,7 +52,7 @@ export function TravelItem({ travel, getTravels, contentElement }: TravelItemPro
   return (
     <TravelForm
       onSubmit={onSubmit}
-      onDelete={() => setDialogOpen(true)}
+      onDelete={openDeleteDialog}
       {...formFieldsOf(holder)}
       showLoader={deleting}
       showError={deleteFailed || holder.showError}

@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react';
-import type { AlertDialogState } from '../../core/appState';
-import { useAppStore } from '../../core/AppStateProvider';
+import { useState } from 'react';
 import { PageContent, usePageScroll } from '../../core/navigation';
 import { PageHeader } from '../../core/PageHeader';
 import { HOME_PATH } from '../../core/routes';
+import { useAlertDialog } from '../../core/useAlertDialog';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { ErrorNotice } from '../ErrorNotice';
 import { deleteProfile, logOut } from '../flows';
@@ -15,36 +14,30 @@ import './registration.css';
 
 /** The main screen of a known person: details, trips, deletion of the profile and log-out. */
 export default function RegisteredTravelsScreen() {
-  const store = useAppStore();
   const ports = useRegistrationPorts();
   const contentElement = usePageScroll();
   useScreenEntry('Registrerte reiser');
   // Its own trip request, only to fade the screen in once the trips are there.
   const { showTravelsLoader } = useTravelsQuery();
-  const [deleteOpen, setDeleteOpen] = useState(false);
-  const [logOutOpen, setLogOutOpen] = useState(false);
   const [showError, setShowError] = useState(false);
 
-  useEffect(() => {
-    const dialog: AlertDialogState = {
+  const openDelete = useAlertDialog(
+    {
       header: 'Slette alle opplysninger?',
       children: <p>Er du sikker på at du ønsker å slette alle dine opplysninger?</p>,
       confirmBtnText: 'Slett opplysninger',
       cancelBtnText: 'Avbryt',
-      isOpen: deleteOpen,
-      confirmBtnAction: () => {
-        setShowError(false);
-        void deleteProfile(ports).then((deleted) => {
-          if (!deleted) setShowError(true);
-        });
-      },
-      closeCallback: () => setDeleteOpen(false),
-    };
-    store.toggleAlertDialog(dialog);
-  }, [store, ports, deleteOpen]);
-
-  useEffect(() => {
-    const dialog: AlertDialogState = {
+    },
+    () => {
+      setShowError(false);
+      void deleteProfile(ports).then((deleted) => {
+        if (!deleted) setShowError(true);
+      });
+    },
+    { handOver: 'atCreation' },
+  );
+  const openLogOut = useAlertDialog(
+    {
       header: 'Ønsker du å logge ut av reiseregistreringen?',
       children: (
         <p>
@@ -53,17 +46,15 @@ export default function RegisteredTravelsScreen() {
       ),
       confirmBtnText: 'Logg ut',
       cancelBtnText: 'Avbryt',
-      isOpen: logOutOpen,
-      confirmBtnAction: () => {
-        setShowError(false);
-        void logOut(ports).then((loggedOut) => {
-          if (!loggedOut) setShowError(true);
-        });
-      },
-      closeCallback: () => setLogOutOpen(false),
-    };
-    store.toggleAlertDialog(dialog);
-  }, [store, ports, logOutOpen]);
+    },
+    () => {
+      setShowError(false);
+      void logOut(ports).then((loggedOut) => {
+        if (!loggedOut) setShowError(true);
+      });
+    },
+    { handOver: 'atCreation' },
+  );
 
   return (
     <>
@@ -82,14 +73,14 @@ export default function RegisteredTravelsScreen() {
             <button
               type="button"
               className="button button--outline button--outline-danger"
-              onClick={() => setDeleteOpen(true)}
+              onClick={openDelete}
             >
               Slett mine opplysninger
             </button>
             <button
               type="button"
               className="button button--outline button--outline-danger"
-              onClick={() => setLogOutOpen(true)}
+              onClick={openLogOut}
             >
               Logg ut
             </button>
