@@ -10,7 +10,7 @@ import {
 } from '../core/routes';
 import type { PreferencesStore, SyncStore } from '../platform/types';
 import type { CheckSessionAnswer } from './gate';
-import { emptyToken, writeToken } from './sessionTokens';
+import { emptyToken, readToken, writeToken } from './sessionTokens';
 import {
   errorTypeOf,
   type PersonRequest,
@@ -45,7 +45,9 @@ export async function requestCode(ports: RegistrationPorts, mobile: string): Pro
   const outcome = await answer;
   if (outcome.ok) {
     writeToken(ports.sessionStorage, 'preSession', outcome.value);
-    ports.navigator.push(TRAVEL_REGISTRATION_PATH);
+    // A session kept after an unanswered check would otherwise hold the gate off the verify screen.
+    emptyToken(ports.sessionStorage, 'session');
+    ports.navigator.replace(TRAVEL_REGISTRATION_PATH);
     return 'sent';
   }
   reauthenticateOn401(ports, outcome);
@@ -59,7 +61,7 @@ export async function verifyCode(ports: RegistrationPorts, code: string): Promis
   if (outcome.ok) {
     writeToken(ports.sessionStorage, 'session', outcome.value);
     emptyToken(ports.sessionStorage, 'preSession');
-    ports.navigator.push(TRAVEL_REGISTRATION_PATH);
+    ports.navigator.replace(TRAVEL_REGISTRATION_PATH);
     return 'verified';
   }
   if (outcome.status === 400 || outcome.status === 406) return 'wrongCode';
@@ -75,7 +77,7 @@ export async function abandonVerification(ports: RegistrationPorts): Promise<voi
   const outcome = await ports.client.logOut('preSession');
   if (outcome.ok) {
     emptyToken(ports.sessionStorage, 'preSession');
-    ports.navigator.push(TRAVEL_REGISTRATION_PATH);
+    ports.navigator.replace(TRAVEL_REGISTRATION_PATH);
     return;
   }
   reauthenticateOn401(ports, outcome);
@@ -93,7 +95,13 @@ export async function checkSession(
     ports.reauthenticate();
     return 'unauthorized';
   }
-  return 'failed';
+  if (outcome.status === null) return 'unanswered';
+  // A refused token kept would keep every new verification off the verify screen. A newer
+  // token stored meanwhile is not this check's to empty.
+  if (readToken(ports.sessionStorage, 'session') === sessionToken) {
+    emptyToken(ports.sessionStorage, 'session');
+  }
+  return 'refused';
 }
 
 /** The person record, or null. An expired session logs out and returns to the gate. */

@@ -64,7 +64,8 @@ describe('session gate decisions', () => {
     ['known', 'registeredTravels'],
     ['unknown', 'registerTravel'],
     ['unauthorized', 'loading'],
-    ['failed', 'requestCode'],
+    ['refused', 'requestCode'],
+    ['unanswered', 'requestCode'],
   ])('a check answered "%s" draws %s', (answer, screen) => {
     const checking = settle(initialGateMemory, at(gatePath, { sessionToken: 'session-1' })).memory;
     const answered = applyCheckAnswer(checking, 'session-1', answer);
@@ -114,6 +115,29 @@ describe('session gate decisions', () => {
     memory = applyCheckAnswer(verified.memory, 'session-2', 'unknown');
     expect(gateScreen(memory.state, 'session-2')).toBe('registerTravel');
   });
+
+  // What the check's outcome leaves in session storage (flows empty a refused token), and what
+  // a new code request then stores: the gate must reach the verify screen in the same run.
+  it.each<[CheckSessionAnswer, string, string]>([
+    ['refused', '', ''],
+    ['unanswered', 'session-1', ''],
+  ])(
+    'after a check answered "%s" a new code request leads to the verify screen',
+    (answer, keptSession, sessionAfterRequest) => {
+      const checking = settle(initialGateMemory, at(gatePath, { sessionToken: 'session-1' }));
+      let memory = applyCheckAnswer(checking.memory, 'session-1', answer);
+      memory = settle(memory, at(gatePath, { sessionToken: keptSession })).memory;
+      expect(gateScreen(memory.state, keptSession)).toBe('requestCode');
+
+      const requested = at(gatePath, {
+        sessionToken: sessionAfterRequest,
+        preSessionToken: 'pre-2',
+      });
+      const after = settle(memory, requested);
+      expect(gateScreen(after.memory.state, sessionAfterRequest)).toBe('verifyCode');
+      expect(after.checks).toEqual([]);
+    },
+  );
 
   it('changes nothing at other paths', () => {
     const result = settle(

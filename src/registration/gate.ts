@@ -57,7 +57,11 @@ export function evaluateGate(memory: GateMemory, inputs: GateInputs): GateEvalua
   return { memory: { state, lastSeenToken, previous }, checkWith };
 }
 
-export type CheckSessionAnswer = 'known' | 'unknown' | 'unauthorized' | 'failed';
+/**
+ * 'refused': the service turned the session token down (expired or forgotten), and it has been
+ * emptied; 'unanswered': no answer came, so the token is kept for the next check.
+ */
+export type CheckSessionAnswer = 'known' | 'unknown' | 'unauthorized' | 'refused' | 'unanswered';
 
 /**
  * The state after a CheckSession answer. An answer about a session token the gate no longer
@@ -77,7 +81,8 @@ export function applyCheckAnswer(
       return { ...memory, state: 'new' };
     case 'unauthorized':
       return memory;
-    case 'failed':
+    case 'refused':
+    case 'unanswered':
       return { ...memory, state: 'none' };
   }
 }

@@ -83,13 +83,14 @@ describe('the request-code screen', () => {
     expect(device.preferences.get('phone')).toBe('47');
   });
 
-  it('stores the pre-session token and returns to the gate when the code is sent', async () => {
+  it('stores the pre-session token and returns to the gate in place of the request screen when the code is sent', async () => {
     const { device, navigation } = await submitNumber({
       number: '4712345678',
       reply: { status: 200, headers: { CimSessionToken: 'pre-1' } },
     });
-    await waitFor(() => expect(navigation.navigator.getPath()).toBe('/travelRegistration'));
-    expect(navigation.getStack()).toHaveLength(2);
+    await waitFor(() => expect(navigation.getStack()[0]?.key).not.toBe('page-1'));
+    expect(navigation.getStack()).toHaveLength(1);
+    expect(navigation.navigator.getPath()).toBe('/travelRegistration');
     expect(device.sessionStorage.get('cimpresessiontoken')).toBe('pre-1');
     expect(device.preferences.get('phone')).toBe('4712345678');
   });

@@ -63,12 +63,13 @@ describe('the verify-code screen', () => {
     expect(store.calls).toEqual(calls);
   });
 
-  it('stores the session, empties the pre-session token and returns to the gate', async () => {
+  it('stores the session, empties the pre-session token and returns to the gate in place of the verify screen', async () => {
     const { device, navigation } = await submitCode({
       status: 200,
       headers: { CimSessionToken: 'session-1' },
     });
-    await waitFor(() => expect(navigation.getStack()).toHaveLength(2));
+    await waitFor(() => expect(navigation.getStack()[0]?.key).not.toBe('page-1'));
+    expect(navigation.getStack()).toHaveLength(1);
     expect(device.http.requests[0]?.headers.CimSessionToken).toBe('pre-1');
     expect(device.sessionStorage.get('cimsessiontoken')).toBe('session-1');
     expect(device.sessionStorage.get('cimpresessiontoken')).toBe('');
@@ -82,7 +83,9 @@ describe('the verify-code screen', () => {
     device.http.handle('DELETE', 'LogOut', { status: 200 });
     await screen.findByLabelText('Engangskode');
     await user.click(button());
-    await waitFor(() => expect(navigation.getStack()).toHaveLength(2));
+    // The gate's page is replaced: no step of the verification stays in the history.
+    await waitFor(() => expect(navigation.getStack()[0]?.key).not.toBe('page-1'));
+    expect(navigation.getStack()).toHaveLength(1);
     expect(navigation.navigator.getPath()).toBe('/travelRegistration');
     expect(device.http.requests.map((r) => r.headers.CimSessionToken)).toEqual(['pre-1']);
     expect(device.sessionStorage.get('cimpresessiontoken')).toBe('');
