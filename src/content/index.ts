@@ -5,7 +5,6 @@ export {
   findCountryByCode,
   findCountryById,
   formatContentDate,
-  knownRecordIds,
 } from './records';
 export type {
   ArticleRecord,

@@ -57,15 +57,6 @@ export interface ContentEnvelope<T> {
   hash: string;
 }
 
-/** Records the app refers to by fixed id. */
-export const knownRecordIds = {
-  questionsAndAnswersArticle: 2691821,
-  travelAssistanceArticle: 2422696,
-  contactUsInfo: 2864728,
-  aboutAppInfo: 2864730,
-  settingsGateInfo: 2864731,
-} as const;
-
 /** Code unit by code unit, case-sensitive, no language rules: "Z" < "a" < "Å" < "Æ" < "Ø". */
 export function compareByTitle(a: { title: string }, b: { title: string }): -1 | 0 | 1 {
   if (a.title < b.title) return -1;

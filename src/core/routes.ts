@@ -1,4 +1,5 @@
 // The app's routes, tried in this order; the first one that matches the path shows its screen.
+import { wellKnownPages } from './wellKnownPages';
 
 export const ROOT_PATH = '/';
 export const TRAVEL_REGISTRATION_PATH = '/travelRegistration';
@@ -10,10 +11,6 @@ export const HOME_PATH = '/home';
 export const LOADING_PATH = '/loading';
 export const SELECT_COUNTRY_PATH = '/select-country';
 
-/** Info page ids shown by the about and settings tabs. */
-export const ABOUT_INFO_ID = '2864730';
-export const SETTINGS_INFO_ID = '2864731';
-
 const segment = (value: string | number): string => encodeURIComponent(String(value));
 
 export const contentPath = (type: string, id: string | number): string =>
@@ -24,8 +21,9 @@ export const settingsPath = (type: string, id: string | number): string =>
   `/settings/${segment(type)}/${segment(id)}`;
 export const countryPath = (id: string | number): string => `/country/${segment(id)}`;
 
-export const ABOUT_TAB_PATH = aboutPath('info', ABOUT_INFO_ID);
-export const SETTINGS_TAB_PATH = settingsPath('info', SETTINGS_INFO_ID);
+const { aboutApp, settings } = wellKnownPages;
+export const ABOUT_TAB_PATH = aboutPath(aboutApp.type, aboutApp.id);
+export const SETTINGS_TAB_PATH = settingsPath(settings.type, settings.id);
 
 /** Every screen the routes can show; the app's screen map needs one component for each. */
 export const screenNames = [

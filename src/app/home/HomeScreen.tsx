@@ -1,9 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import arrowRight from '../../assets/icons/menu/arrow-right.svg';
 import globe from '../../assets/icons/menu/globe.svg';
-import people from '../../assets/icons/menu/people.svg';
-import phone from '../../assets/icons/menu/phone.svg';
-import questions from '../../assets/icons/menu/questions.svg';
 import registration from '../../assets/icons/menu/registration.svg';
 import { useAppState, useAppStore } from '../../core/AppStateProvider';
 import type { AppState } from '../../core/appState';
@@ -24,6 +21,7 @@ import {
   TRAVEL_REGISTRATION_PATH,
 } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
+import { menuPages } from '../../core/wellKnownPages';
 import { flagUrl, noCountry, NotificationBox, readCurrentCountry } from '../../location';
 import { findCountryByCode, type CountryRecord } from '../../content';
 import './HomeScreen.css';
@@ -37,13 +35,11 @@ export interface HomeMenuItem {
 export const homeMenu: readonly HomeMenuItem[] = [
   { title: 'Reiseinfo - velg land', url: SELECT_COUNTRY_PATH, icon: globe },
   { title: 'Registrere eller endre reise', url: TRAVEL_REGISTRATION_PATH, icon: registration },
-  {
-    title: 'Spørsmål og svar om reiser utenlands',
-    url: contentPath('article', 2691821),
-    icon: questions,
-  },
-  { title: 'Bistand på reise', url: contentPath('article', 2422696), icon: people },
-  { title: 'Kontakt oss', url: contentPath('info', 2864728), icon: phone },
+  ...menuPages.map((page) => ({
+    title: page.title,
+    url: contentPath(page.type, page.id),
+    icon: page.menuIcon,
+  })),
 ];
 
 /** Island states: one is "på" them, not "i" them. */

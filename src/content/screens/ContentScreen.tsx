@@ -12,35 +12,22 @@ import {
 import { PageHeader } from '../../core/PageHeader';
 import { HOME_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
+import { wellKnownPage, wellKnownPages } from '../../core/wellKnownPages';
 import { DeveloperPanel } from '../../diagnostics';
-import {
-  findContentRecord,
-  formatContentDate,
-  knownRecordIds,
-  type ContentPageRecord,
-} from '../records';
+import { findContentRecord, formatContentDate, type ContentPageRecord } from '../records';
 import { renderArticleHtml, type FactBoxContext } from '../renderHtml';
 import { useRecordLookup } from './useRecordLookup';
 import './ContentScreen.css';
 
-export const contentPageTitles: Readonly<Record<string, string>> = {
-  [knownRecordIds.questionsAndAnswersArticle]: 'Spørsmål og svar om reiser utenlands',
-  [knownRecordIds.travelAssistanceArticle]: 'Bistand på reise',
-  [knownRecordIds.contactUsInfo]: 'Kontakt oss',
-  [knownRecordIds.aboutAppInfo]: 'Om appen',
-};
-
-const datedRecordIds = new Set([
-  String(knownRecordIds.questionsAndAnswersArticle),
-  String(knownRecordIds.travelAssistanceArticle),
-]);
+const { questionsAndAnswers, travelAssistance, aboutApp } = wellKnownPages;
+const datedRecordIds = new Set([String(questionsAndAnswers.id), String(travelAssistance.id)]);
 
 const selectInfo = (state: AppState) => state.info;
 const selectArticles = (state: AppState) => state.articles;
 const noRecords: ContentPageRecord[] = [];
 
 function pageTitleOf(id: string): string {
-  return Object.hasOwn(contentPageTitles, id) ? (contentPageTitles[id] ?? '') : '';
+  return wellKnownPage(id)?.title ?? '';
 }
 
 export default function ContentScreen() {
@@ -103,7 +90,7 @@ export default function ContentScreen() {
           <div className="paragraph content-page-body">
             {renderArticleHtml(record.text, factBoxes)}
           </div>
-          {record.id === knownRecordIds.aboutAppInfo && <DeveloperPanel />}
+          {record.id === aboutApp.id && <DeveloperPanel />}
         </article>
       </PageContent>
     </>
