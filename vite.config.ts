@@ -49,7 +49,12 @@ export default defineConfig(({ mode }) => {
   checkSettings(mode, env);
   return {
     plugins: [react(), contentSecurityPolicy(env)],
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      // A font inlined into the CSS would hold up every first draw, used or not.
+      assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+    },
     server: { port: 5173, strictPort: false },
   };
 });
