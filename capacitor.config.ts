@@ -1,9 +1,19 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// Set by `npm run native:sync` for a build against the local services, which answer over http.
+const againstLocalServices = process.env.TOVELIN_WEB_MODE === 'development';
+
 const config: CapacitorConfig = {
   appId: 'no.orvane.tovelin',
   appName: 'Tovelin',
   webDir: 'dist',
+  server: { androidScheme: 'https' },
+  android: {
+    // The background position plugin's updates stop after some minutes in the background with the
+    // newer message bridge.
+    useLegacyBridge: true,
+    allowMixedContent: againstLocalServices,
+  },
   plugins: {
     SplashScreen: { launchAutoHide: true, launchShowDuration: 2000 },
   },
