@@ -1,5 +1,5 @@
-// Runs every check in turn (import path case, typecheck, lint, unit and component tests, browser
-// tests), each even when an earlier one failed, and ends with one line: "N passed, N failed".
+// Runs every check in turn (import path case, formatting, typecheck, lint, unit and component
+// tests, browser tests), each even when an earlier one failed, and ends with one line: "N passed, N failed".
 // The checks before the test suites count as one each; the test suites count their tests.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -67,6 +67,7 @@ async function vitestSuite(name, configArgs) {
 
 const results = [];
 results.push(await check('import path case', [join(root, 'scripts/check-import-case.mjs')]));
+results.push(await check('formatting', [bin('prettier/bin/prettier.cjs'), '--check', '.']));
 results.push(await check('typecheck', [bin('typescript/bin/tsc'), '-b']));
 results.push(await check('lint', [bin('eslint/bin/eslint.js'), '.']));
 results.push(await vitestSuite('unit and component tests', []));
