@@ -20,8 +20,12 @@ export interface FormFieldProps<T extends FieldValues> {
   /** Extra class names, e.g. the red border after a wrong code. */
   styles?: string;
   validator?: (value: string) => boolean;
+  /** Several custom rules, each named by the error type its failure gives. */
+  validators?: Record<string, (value: string) => boolean>;
   pattern?: RegExp;
   autoComplete?: string;
+  /** The kind of on-screen keyboard a phone offers. */
+  inputMode?: 'numeric' | 'tel';
   placeholder?: string;
   /** Ids of further texts that describe the input, and whether they report it invalid. */
   describedBy?: string;
@@ -66,8 +70,10 @@ export function FormField<T extends FieldValues>(props: FormFieldProps<T>) {
     label,
     styles,
     validator,
+    validators,
     pattern,
     autoComplete,
+    inputMode,
     placeholder,
   } = props;
   const id = useId();
@@ -78,8 +84,21 @@ export function FormField<T extends FieldValues>(props: FormFieldProps<T>) {
 
   const rules: RegisterOptions<T, typeof name> = { required: true };
   if (pattern !== undefined) rules.pattern = pattern;
-  if (validator !== undefined)
-    rules.validate = (current: unknown) => validator(typeof current === 'string' ? current : '');
+  const asText = (current: unknown) => (typeof current === 'string' ? current : '');
+  if (validator !== undefined) rules.validate = (current: unknown) => validator(asText(current));
+  if (validators !== undefined) {
+    rules.validate = Object.fromEntries(
+      Object.entries(validators).map(([type, passes]) => [
+        type,
+        (current: unknown) => passes(asText(current)),
+      ]),
+    );
+  }
+  // A text of spaces alone is no text: it fails the required rule, and what is sent is trimmed.
+  if (definition.kind === 'text') {
+    rules.setValueAs = (current: unknown) =>
+      typeof current === 'string' ? current.trim() : current;
+  }
   const registered = register(name, rules);
 
   const a11y = {
@@ -141,6 +160,7 @@ export function FormField<T extends FieldValues>(props: FormFieldProps<T>) {
           type={definition.kind === 'tel' ? 'tel' : definition.kind === 'date' ? 'date' : 'text'}
           className="form-field__input"
           autoComplete={autoComplete}
+          inputMode={inputMode}
           placeholder={placeholder}
           {...registered}
           {...a11y}

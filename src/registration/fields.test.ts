@@ -1,26 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { dateEndOnOrAfterStart, fieldMessage, mobilePattern } from './fields';
+import { dateEndOnOrAfterStart, fieldMessage, mobileRules } from './fields';
 
-describe('the mobile number pattern', () => {
+describe('the mobile number rules', () => {
+  const firstFailing = (typed: string) =>
+    Object.entries(mobileRules).find(([, passes]) => !passes(typed))?.[0];
+
   it.each([
-    ['4712345678', true],
-    ['+4712345678', true],
-    ['1', true],
-    ['123456789012345678901234567890', true],
-    ['47 12345678', false],
-    ['47-12345678', false],
-    ['47a2345678', false],
-    ['++4712345678', false],
-    ['47+12345678', false],
-  ])('%s passes: %s', (text, passes) => {
-    expect(mobilePattern.test(text)).toBe(passes);
+    ['+47 912 34 567', undefined],
+    ['912 34 567', undefined],
+    ['47 91234567', undefined],
+    ['+46 70 123 45 67', undefined],
+    ['47', 'wrongLength'],
+    ['+47 912 34 5678', 'wrongLength'],
+    ['47a2345678', 'pattern'],
+    ['++4791234567', 'pattern'],
+    ['47+91234567', 'pattern'],
+  ])('%j fails: %s', (typed, rule) => {
+    expect(firstFailing(typed)).toBe(rule);
   });
 
-  it('gives its message only for the mobile field', () => {
+  it('gives its messages only for the mobile field', () => {
     expect(fieldMessage('mobile', 'pattern')).toBe(
       'Du har skrevet inn et ugyldig telefonnummer. Prøv igjen.',
     );
+    expect(fieldMessage('mobile', 'wrongLength')).toBe(
+      'Du har skrevet inn feil antall sifre. Et norsk mobilnummer har 8 sifre. Prøv igjen.',
+    );
     expect(fieldMessage('code', 'pattern')).toBe('');
+    expect(fieldMessage('code', 'wrongLength')).toBe('');
   });
 });
 

@@ -1,4 +1,5 @@
 import { toServiceDate } from './dates';
+import { normalisePhoneNumber } from './phoneNumber';
 
 export type FieldName =
   | 'mobile'
@@ -56,15 +57,23 @@ export const fieldCatalogue: Record<FieldName, FieldDefinition> = {
   },
 };
 
-/** An optional leading "+" and then digits only; no length limit. */
-export const mobilePattern = /^[+]?[0-9]+$/;
-
-const patternMessages: Partial<Record<FieldName, string>> = {
-  mobile: 'Du har skrevet inn et ugyldig telefonnummer. Prøv igjen.',
+/**
+ * The mobile field's rules, by the error type each gives. They read the number as people type
+ * it (spaces, a "+", a missing 47), the way it is then sent.
+ */
+export const mobileRules = {
+  pattern: (typed: string) => normalisePhoneNumber(typed).kind !== 'invalid',
+  wrongLength: (typed: string) => normalisePhoneNumber(typed).kind !== 'wrongLength',
 };
 
-const customRuleMessages: Partial<Record<FieldName, string>> = {
-  dateEnd: '“Til” dato må være etter “Fra” dato.',
+// By the form library's error type: a named rule's own name, 'validate' for a field's one rule.
+const ruleMessages: Partial<Record<FieldName, Record<string, string>>> = {
+  mobile: {
+    pattern: 'Du har skrevet inn et ugyldig telefonnummer. Prøv igjen.',
+    wrongLength:
+      'Du har skrevet inn feil antall sifre. Et norsk mobilnummer har 8 sifre. Prøv igjen.',
+  },
+  dateEnd: { validate: '“Til” dato må være etter “Fra” dato.' },
 };
 
 /** The return date may be the departure day itself, although the message says "etter". */
@@ -81,14 +90,7 @@ export function dateEndOnOrAfterStart(
 
 /** The message for a failed rule, by the form library's error type; "" for pairs without one. */
 export function fieldMessage(field: FieldName, errorType: string | undefined): string {
-  switch (errorType) {
-    case 'required':
-      return fieldCatalogue[field].requiredMessage;
-    case 'pattern':
-      return patternMessages[field] ?? '';
-    case 'validate':
-      return customRuleMessages[field] ?? '';
-    default:
-      return '';
-  }
+  if (errorType === undefined) return '';
+  if (errorType === 'required') return fieldCatalogue[field].requiredMessage;
+  return ruleMessages[field]?.[errorType] ?? '';
 }

@@ -42,7 +42,9 @@ const trip = {
 };
 
 const run: Record<string, (ports: flows.RegistrationPorts) => Promise<unknown>> = {
-  RequestCode: (ports) => flows.requestCode(ports, '4712345678'),
+  RequestCode: (ports) => flows.requestCode(ports, { kind: 'foreign', number: '+4612345678' }),
+  'RequestCode (Norwegian number)': (ports) =>
+    flows.requestCode(ports, { kind: 'norwegian', number: '+4791234567' }),
   VerifyCode: (ports) => flows.verifyCode(ports, '123456'),
   'LogOut (abandon)': (ports) => flows.abandonVerification(ports),
   CheckSession: (ports) => flows.checkSession(ports, 'session-1'),
@@ -94,6 +96,12 @@ const rows: Row[] = [
     answer: '400',
     replies: { RequestCode: status(400) },
     result: 'foreignNumber',
+  },
+  {
+    operation: 'RequestCode (Norwegian number)',
+    answer: '400',
+    replies: { RequestCode: status(400) },
+    result: 'failed',
   },
   {
     operation: 'RequestCode',
@@ -355,6 +363,7 @@ describe('requests to the travel service', () => {
     const key = subscriptionKey;
     expect(sent).toEqual([
       ['POST', 'RequestCode', 'Bearer api-token', key, undefined],
+      ['POST', 'RequestCode', 'Bearer api-token', key, undefined],
       ['POST', 'VerifyCode', 'Bearer api-token', key, 'pre-1'],
       ['DELETE', 'LogOut', 'Bearer api-token', key, 'pre-1'],
       ['GET', 'CheckSession', 'api-token', key, 'session-1'],
@@ -369,12 +378,12 @@ describe('requests to the travel service', () => {
     ]);
   });
 
-  it('sends the number with "+" and remembers it as typed, even when the request fails', async () => {
+  it('sends the number with its one "+" and remembers it without, even when the request fails', async () => {
     const { device, ports } = setUp();
-    await flows.requestCode(ports, '4712345678');
+    await flows.requestCode(ports, { kind: 'norwegian', number: '+4791234567' });
     await device.flush();
-    expect(device.http.requests[0]?.body).toEqual({ authFactor: { phone: '+4712345678' } });
-    expect(device.preferences.get('phone')).toBe('4712345678');
+    expect(device.http.requests[0]?.body).toEqual({ authFactor: { phone: '+4791234567' } });
+    expect(device.preferences.get('phone')).toBe('4791234567');
   });
 
   it('puts the id first in an update and leaves it out of a new trip', async () => {

@@ -38,10 +38,20 @@ function reauthenticateOn401(ports: RegistrationPorts, outcome: RemoteOutcome<un
   if (!outcome.ok && outcome.status === 401) ports.reauthenticate();
 }
 
-export async function requestCode(ports: RegistrationPorts, mobile: string): Promise<SendResult> {
-  const answer = ports.client.requestCode(`+${mobile}`);
-  // Remembered even when the request then fails.
-  void ports.preferences.set(preferenceKeys.phone, mobile);
+/** A number the service may be asked to text, as normalised from what was typed. */
+export interface TextableNumber {
+  kind: 'norwegian' | 'foreign';
+  /** "+", country code and digits. */
+  number: string;
+}
+
+export async function requestCode(
+  ports: RegistrationPorts,
+  phone: TextableNumber,
+): Promise<SendResult> {
+  const answer = ports.client.requestCode(phone.number);
+  // Remembered even when the request then fails; the field shows its own "+".
+  void ports.preferences.set(preferenceKeys.phone, phone.number.slice(1));
   const outcome = await answer;
   if (outcome.ok) {
     writeToken(ports.sessionStorage, 'preSession', outcome.value);
@@ -51,7 +61,8 @@ export async function requestCode(ports: RegistrationPorts, mobile: string): Pro
     return 'sent';
   }
   reauthenticateOn401(ports, outcome);
-  return outcome.status === 400 ? 'foreignNumber' : 'failed';
+  // A Norwegian number refused is not the web site's business.
+  return outcome.status === 400 && phone.kind === 'foreign' ? 'foreignNumber' : 'failed';
 }
 
 export type VerifyResult = 'verified' | 'wrongCode' | 'failed';

@@ -6,12 +6,21 @@ export interface TripDates {
   dateEnd?: string;
 }
 
+/** The trip being edited: a registered trip has its id, a new trip none. */
+export interface EditedTrip {
+  id?: string | number;
+}
+
+// The service may give an id as text in one answer and as a number in another.
+const sameId = (a: string | number, b: string | number) => String(a) === String(b);
+
 /**
- * Whether the submitted dates share at least one day with a registered trip. The trip being
- * edited is recognised by the dates it had when the form was opened, since a new trip has no id.
+ * Whether the submitted dates share at least one day with a registered trip other than the one
+ * being edited. The edited trip is known by its id: its stored instants may lie at another hour
+ * of the day than the form's dates give back.
  */
 export function overlapsRegisteredTrip(
-  edited: TripDates,
+  edited: EditedTrip,
   submitted: TripDates,
   travels: readonly Travel[],
 ): boolean {
@@ -19,15 +28,8 @@ export function overlapsRegisteredTrip(
   const end = toServiceDate(submitted.dateEnd);
   if (start === null || end === null) return false;
 
-  let others = travels;
-  const editedStart = toServiceDate(edited.dateStart);
-  const editedEnd = toServiceDate(edited.dateEnd);
-  if (editedStart !== null && editedEnd !== null) {
-    const self = travels.find(
-      (t) => Number(t.dateStart) === editedStart && Number(t.dateEnd) === editedEnd,
-    );
-    if (self) others = travels.filter((t) => t.id !== self.id);
-  }
+  const { id } = edited;
+  const others = id === undefined ? travels : travels.filter((t) => !sameId(t.id, id));
 
   return others.some((t) => {
     const a = Number(t.dateStart);

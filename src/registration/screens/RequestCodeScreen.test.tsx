@@ -37,6 +37,13 @@ describe('the request-code screen', () => {
     );
   });
 
+  it('asks for the number with the phone keyboard and the saved number offered', async () => {
+    renderRegistration(RequestCodeScreen);
+    const field = await screen.findByLabelText('Mobilnummer');
+    expect(field).toHaveAttribute('inputmode', 'tel');
+    expect(field).toHaveAttribute('autocomplete', 'tel');
+  });
+
   it('asks for consent, sends nothing and focuses the box', async () => {
     const { sent } = await submitNumber({ consent: false });
     const box = screen.getByLabelText(/^Jeg har lest personvernerklæringen/);
@@ -50,8 +57,18 @@ describe('the request-code screen', () => {
   });
 
   it.each([
-    ['a space', '47 12345678', 'Du har skrevet inn et ugyldig telefonnummer. Prøv igjen.'],
-    ['a hyphen', '47-12345678', 'Du har skrevet inn et ugyldig telefonnummer. Prøv igjen.'],
+    ['a letter', '47 9123456a', 'Du har skrevet inn et ugyldig telefonnummer. Prøv igjen.'],
+    ['a second "+"', '+47+91234567', 'Du har skrevet inn et ugyldig telefonnummer. Prøv igjen.'],
+    [
+      'only the country code',
+      '47',
+      'Du har skrevet inn feil antall sifre. Et norsk mobilnummer har 8 sifre. Prøv igjen.',
+    ],
+    [
+      'nine digits after +47',
+      '+47 912 34 5678',
+      'Du har skrevet inn feil antall sifre. Et norsk mobilnummer har 8 sifre. Prøv igjen.',
+    ],
     ['nothing', '', 'Du må skrive inn mobilnummeret ditt'],
   ])('refuses a number with %s', async (_name, number, message) => {
     const { sent } = await submitNumber({ number });
@@ -59,8 +76,22 @@ describe('the request-code screen', () => {
     expect(sent()).toEqual([]);
   });
 
+  it.each(['+47 912 34 567', '+4791234567', '912 34 567', '47 91234567'])(
+    'sends %j as +4791234567 and remembers it without the "+"',
+    async (number) => {
+      const { device } = await submitNumber({ number, reply: { status: 200 } });
+      await waitFor(() => expect(device.http.requests).toHaveLength(1));
+      expect(device.http.requests[0]?.body).toEqual({ authFactor: { phone: '+4791234567' } });
+      await device.flush();
+      expect(device.preferences.get('phone')).toBe('4791234567');
+    },
+  );
+
   it('explains that foreign numbers register on the web site, whose link opens in the app', async () => {
-    const { device, user } = await submitNumber({ reply: { status: 400 } });
+    const { device, user } = await submitNumber({
+      number: '46 70 123 45 67',
+      reply: { status: 400 },
+    });
     const notice = await screen.findByRole('alert');
     expect(within(notice).getByRole('heading', { name: 'Beklager' })).toBeInTheDocument();
     expect(notice).toHaveTextContent(
@@ -74,25 +105,26 @@ describe('the request-code screen', () => {
     ['a refused login (401)', { status: 401 }, ['reauthenticate']],
     ['a server error', { status: 500 }, []],
     ['no answer', 'no-answer', []],
+    ['a 400 for a Norwegian number', { status: 400 }, []],
   ])('shows the general error block after %s', async (_name, reply, calls) => {
-    const { store, device } = await submitNumber({ reply });
+    const { store, device } = await submitNumber({ number: '91234567', reply });
     const notice = await screen.findByRole('alert');
     expect(within(notice).getByRole('heading', { name: 'Noe gikk galt' })).toBeInTheDocument();
     expect(notice).toHaveTextContent('Beklager, noe gikk galt. Prøv igjen senere.');
     expect(store.calls).toEqual(calls);
-    expect(device.preferences.get('phone')).toBe('47');
+    expect(device.preferences.get('phone')).toBe('4791234567');
   });
 
   it('stores the pre-session token and returns to the gate in place of the request screen when the code is sent', async () => {
     const { device, navigation } = await submitNumber({
-      number: '4712345678',
+      number: '4791234567',
       reply: { status: 200, headers: { CimSessionToken: 'pre-1' } },
     });
     await waitFor(() => expect(navigation.getStack()[0]?.key).not.toBe('page-1'));
     expect(navigation.getStack()).toHaveLength(1);
     expect(navigation.navigator.getPath()).toBe('/travelRegistration');
     expect(device.sessionStorage.get('cimpresessiontoken')).toBe('pre-1');
-    expect(device.preferences.get('phone')).toBe('4712345678');
+    expect(device.preferences.get('phone')).toBe('4791234567');
   });
 
   it('opens the privacy statement in the in-app browser and logs its screen name', async () => {

@@ -8,11 +8,12 @@ import { readPreferenceText, preferenceKeys } from '../../core/persistence';
 import { HOME_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { ErrorNotice } from '../ErrorNotice';
-import { mobilePattern } from '../fields';
+import { mobileRules } from '../fields';
 import { requestCode } from '../flows';
 import { FormField } from '../FormField';
 import { Loader } from '../Loader';
 import { foreignNumberMessage, noMessage, type ErrorMessage } from '../messages';
+import { normalisePhoneNumber } from '../phoneNumber';
 import { useRegistrationPorts } from '../ports';
 import './verification.css';
 
@@ -45,10 +46,13 @@ export default function RequestCodeScreen() {
 
   const onSubmit = handleSubmit(
     async ({ mobile }) => {
+      const phone = normalisePhoneNumber(mobile);
+      // The rules have let only these two kinds through.
+      if (phone.kind !== 'norwegian' && phone.kind !== 'foreign') return;
       setSending(true);
       setShowError(false);
       setMessage(noMessage);
-      const result = await requestCode(ports, mobile);
+      const result = await requestCode(ports, phone);
       if (result === 'sent') {
         setSending(false);
         return;
@@ -82,7 +86,9 @@ export default function RequestCodeScreen() {
             as="mobile"
             register={register}
             errors={formState.errors}
-            pattern={mobilePattern}
+            validators={mobileRules}
+            autoComplete="tel"
+            inputMode="tel"
           />
           {showError && <ErrorNotice message={message} />}
           <div className="button-group">

@@ -10,6 +10,7 @@ const wrongCodeLine = 'Du skrev inn feil kode, be om en ny engangskode';
 function renderVerify() {
   const device = createFakePlatform();
   device.sessionStorage.set('cimpresessiontoken', 'pre-1');
+  device.preferences.set('phone', '4791234567');
   return { ...renderRegistration(VerifyCodeScreen, { device }), user: userEvent.setup() };
 }
 
@@ -22,6 +23,16 @@ async function submitCode(reply: FakeReply, code = '123456') {
 }
 
 describe('the verify-code screen', () => {
+  it('names the number the code went to and offers the digit keyboard and the code from the SMS', async () => {
+    renderVerify();
+    expect(await screen.findByText(/^Engangskoden ble sendt til/)).toHaveTextContent(
+      'Engangskoden ble sendt til +4791234567.',
+    );
+    const field = screen.getByLabelText('Engangskode');
+    expect(field).toHaveAttribute('inputmode', 'numeric');
+    expect(field).toHaveAttribute('autocomplete', 'one-time-code');
+  });
+
   it('asks for the code before sending anything', async () => {
     const { user, sent } = renderVerify();
     await user.click(await screen.findByRole('button', { name: /Gå videre/ }));

@@ -1,7 +1,9 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { useForm } from 'react-hook-form';
+import { useAppStore } from '../../core/AppStateProvider';
 import { PageContent, useViewWillEnter } from '../../core/navigation';
 import { PageHeader } from '../../core/PageHeader';
+import { preferenceKeys, readPreferenceText } from '../../core/persistence';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { ErrorNotice } from '../ErrorNotice';
 import { abandonVerification, verifyCode } from '../flows';
@@ -9,6 +11,7 @@ import { FormField } from '../FormField';
 import { ForwardIcon } from '../icons';
 import { Loader } from '../Loader';
 import { noMessage } from '../messages';
+import { normalisePhoneNumber } from '../phoneNumber';
 import { useRegistrationPorts } from '../ports';
 import './verification.css';
 
@@ -17,7 +20,16 @@ interface VerifyCodeValues {
 }
 
 export default function VerifyCodeScreen() {
+  const store = useAppStore();
   const ports = useRegistrationPorts();
+  // The number the code went to: the request stored it as it sent it.
+  const [phone, setPhone] = useState('');
+  useEffect(() => {
+    void readPreferenceText(store.platform.preferences, preferenceKeys.phone).then((stored) => {
+      const number = normalisePhoneNumber(stored ?? '');
+      if (number.kind === 'norwegian' || number.kind === 'foreign') setPhone(number.number);
+    });
+  }, [store]);
   const [sending, setSending] = useState(false);
   const [wrongCode, setWrongCode] = useState(false);
   const [generalError, setGeneralError] = useState(false);
@@ -62,12 +74,18 @@ export default function VerifyCodeScreen() {
           Tast inn koden du mottar på SMS. Hvis du ikke har mottatt engangskoden innen noen
           minutter, kan du prøve på ny.
         </p>
+        {phone !== '' && (
+          <p>
+            Engangskoden ble sendt til <strong className="verification__phone">{phone}</strong>.
+          </p>
+        )}
         <form noValidate onSubmit={onSubmit}>
           <FormField
             as="code"
             register={register}
             errors={formState.errors}
             autoComplete="one-time-code"
+            inputMode="numeric"
             styles={wrongCode ? 'form-field--wrong' : undefined}
             describedBy={wrongCode ? wrongCodeId : undefined}
             invalid={wrongCode}
