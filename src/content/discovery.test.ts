@@ -3,6 +3,7 @@ import { localStorageKeys } from '../core/persistence';
 import { createTestContext, testSettings } from '../testing/testContext';
 import { createFakePlatform, type FakeDevice } from '../platform/fake';
 import {
+  authenticateContentService,
   contentCredentials,
   createReauthentication,
   discoverServices,
@@ -58,6 +59,27 @@ describe('discoverServices', () => {
     await discoverServices(ctx);
     expect(ctx.state.get()).toMatchObject({ travelAPI: '', contentAPI: '' });
     expect(device.localStorage.has(localStorageKeys.contentAPI)).toBe(false);
+  });
+});
+
+describe('deadlines', () => {
+  it.each([
+    ['the discovery', 'GET', 'Discover', discoverServices],
+    ['a login', 'POST', 'Users/Authenticate', authenticateContentService],
+  ] as const)('gives up on %s that hangs for ten seconds', async (_case, method, path, step) => {
+    const { device, ctx } = setUp();
+    ctx.state.set({ contentAPI: `${contentHost}/` });
+    device.http.handle(method, path, 'pending');
+    let finished = false;
+    void step(ctx).then(() => {
+      finished = true;
+    });
+
+    await device.advanceTime(9_999);
+    expect(finished).toBe(false);
+    await device.advanceTime(1);
+    expect(finished).toBe(true);
+    expect(ctx.state.get()).toMatchObject({ travelAPI: '', rasToken: null });
   });
 });
 

@@ -7,6 +7,9 @@ import { wholeMinutesBetween } from '../core/time';
 
 const reauthenticateAfterMinutes = 30;
 const maxReauthenticateAttempts = 50;
+// Small answers: a start waits for them before any content can come, so they give up sooner.
+const discoveryTimeoutMs = 10_000;
+const loginTimeoutMs = 10_000;
 
 interface DiscoveryAnswer {
   travelApiHost: string;
@@ -35,6 +38,7 @@ export async function discoverServices(ctx: AppContext): Promise<void> {
     await request(ctx.platform.http, {
       method: 'GET',
       url: buildUrl(ctx.settings.discoveryServiceAddress, 'Discover'),
+      timeoutMs: discoveryTimeoutMs,
     }),
     isDiscoveryAnswer,
   );
@@ -61,6 +65,7 @@ async function login(
         password: ctx.settings.serviceAccountPassword,
       },
       headers: { [subscriptionKeyHeader]: subscriptionKey },
+      timeoutMs: loginTimeoutMs,
     }),
     isLoginAnswer,
   );

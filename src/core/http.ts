@@ -1,4 +1,4 @@
-import type { HttpClient, HttpHeaders, HttpOutcome } from '../platform/types';
+import type { HttpClient, HttpHeaders, HttpOutcome, HttpRequest } from '../platform/types';
 
 /** Outcome of one remote call. `status` is null when no usable answer came (none, or a body of the wrong shape). */
 export type RemoteOutcome<T> =
@@ -27,23 +27,8 @@ function toOutcome(outcome: HttpOutcome): RemoteOutcome<unknown> {
     : { ok: false, status: outcome.status, body: outcome.body };
 }
 
-export interface HttpRequest {
-  method: 'GET' | 'POST' | 'DELETE';
-  url: string;
-  headers?: HttpHeaders;
-  /** JSON body of a POST. */
-  body?: unknown;
-}
-
 export async function request(http: HttpClient, req: HttpRequest): Promise<RemoteOutcome<unknown>> {
-  switch (req.method) {
-    case 'GET':
-      return toOutcome(await http.get(req.url, req.headers));
-    case 'POST':
-      return toOutcome(await http.postJson(req.url, req.body, req.headers));
-    case 'DELETE':
-      return toOutcome(await http.delete(req.url, req.headers));
-  }
+  return toOutcome(await http.send(req));
 }
 
 /** Narrows a successful answer's body; a body of the wrong shape becomes a failure. */

@@ -51,7 +51,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakeDevic
   const localStorage = new Map<string, string>();
   const sessionStorage = new Map<string, string>();
   const memoryPreferences = createMemoryPreferences(preferences);
-  const http = createFakeHttp();
+  const http = createFakeHttp(clock);
 
   async function flush(): Promise<void> {
     // A few turns let chains of promises and handlers finish; then repeat while timers keep firing.

@@ -1,6 +1,14 @@
-import type { HttpClient, HttpHeaders, HttpOutcome } from './types';
+import { systemClock } from './systemClock';
+import {
+  defaultRequestTimeoutMs,
+  type Clock,
+  type HttpClient,
+  type HttpHeaders,
+  type HttpOutcome,
+  type HttpRequest,
+} from './types';
 
-export type FakeMethod = 'GET' | 'POST' | 'DELETE';
+export type FakeMethod = HttpRequest['method'];
 
 export interface FakeRequest {
   method: FakeMethod;
@@ -9,7 +17,7 @@ export interface FakeRequest {
   body: unknown;
 }
 
-/** 'no-answer': the request fails without a status; 'pending': it never completes. */
+/** 'no-answer': the request fails without a status; 'pending': it fails at its deadline. */
 export type FakeReply =
   { status: number; body?: unknown; headers?: Record<string, string> } | 'no-answer' | 'pending';
 
@@ -50,16 +58,14 @@ function outcomeOf(reply: Exclude<FakeReply, 'pending'>): HttpOutcome {
     : { ok, status: reply.status, body, headers };
 }
 
-export function createFakeHttp(): FakeHttp {
+/** Deadlines run on `clock`: with a simulated one, a test moves a hung request to its end. */
+export function createFakeHttp(
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'> = systemClock,
+): FakeHttp {
   const handlers: Handler[] = [];
   const requests: FakeRequest[] = [];
 
-  async function send(
-    method: FakeMethod,
-    url: string,
-    headers: HttpHeaders | undefined,
-    body?: unknown,
-  ) {
+  async function answer({ method, url, headers, body }: HttpRequest): Promise<HttpOutcome> {
     const request: FakeRequest = {
       method,
       url,
@@ -90,9 +96,17 @@ export function createFakeHttp(): FakeHttp {
 
   return {
     client: {
-      get: (url, headers) => send('GET', url, headers),
-      postJson: (url, body, headers) => send('POST', url, headers, body),
-      delete: (url, headers) => send('DELETE', url, headers),
+      send: (request) =>
+        new Promise((resolve) => {
+          const deadline = clock.setTimeout(
+            () => resolve(noAnswer),
+            request.timeoutMs ?? defaultRequestTimeoutMs,
+          );
+          void answer(request).then((outcome) => {
+            clock.clearTimeout(deadline);
+            resolve(outcome);
+          });
+        }),
     },
     handle(method, match, reply) {
       handlers.push({ method, match, reply });

@@ -26,10 +26,21 @@ export type HttpOutcome =
   | { ok: true; status: number; body: unknown; headers: HttpHeaders }
   | { ok: false; status: number | null; body: unknown; headers: HttpHeaders };
 
+/** How long a request may take, answer body included, unless it names its own deadline. */
+export const defaultRequestTimeoutMs = 20_000;
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'DELETE';
+  url: string;
+  headers?: HttpHeaders;
+  /** JSON body of a POST. */
+  body?: unknown;
+  /** Past it the request is aborted and fails without a status. */
+  timeoutMs?: number;
+}
+
 export interface HttpClient {
-  get(url: string, headers?: HttpHeaders): Promise<HttpOutcome>;
-  postJson(url: string, body: unknown, headers?: HttpHeaders): Promise<HttpOutcome>;
-  delete(url: string, headers?: HttpHeaders): Promise<HttpOutcome>;
+  send(request: HttpRequest): Promise<HttpOutcome>;
 }
 
 /** "granted", "denied", "prompt" or another text the system reports. */

@@ -1,14 +1,44 @@
 import { describe, expect, it } from 'vitest';
+import { createSimulatedClock, fixedTimeSource } from '../simulator/clock';
+import type { HttpOutcome } from '../types';
 import { createFetchHttp } from './fetchHttp';
 
 function answering(response: () => Response) {
   const sent: { url: string; init: RequestInit | undefined }[] = [];
+  const clock = createSimulatedClock(fixedTimeSource(0));
   const fetchImpl: typeof fetch = async (input, init) => {
     sent.push({ url: String(input), init });
     return response();
   };
-  return { http: createFetchHttp(fetchImpl), sent };
+  return { http: createFetchHttp(clock, fetchImpl), sent, clock };
 }
+
+/** A network that takes requests and never answers, until the request is aborted. */
+function hanging() {
+  const clock = createSimulatedClock(fixedTimeSource(0));
+  const signals: AbortSignal[] = [];
+  const fetchImpl: typeof fetch = (_input, init) =>
+    new Promise((_resolve, reject) => {
+      const signal = init?.signal;
+      if (signal) {
+        signals.push(signal);
+        signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      }
+    });
+  return { http: createFetchHttp(clock, fetchImpl), clock, signals };
+}
+
+const noAnswer: HttpOutcome = { ok: false, status: null, body: null, headers: {} };
+
+function settled(promise: Promise<HttpOutcome>) {
+  let outcome: HttpOutcome | undefined;
+  void promise.then((value) => {
+    outcome = value;
+  });
+  return () => outcome;
+}
+
+const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe('fetch HTTP client', () => {
   it('sends JSON with its content type and the caller’s headers, and parses the JSON answer', async () => {
@@ -16,11 +46,12 @@ describe('fetch HTTP client', () => {
       () => new Response('{"jwtToken":"t"}', { status: 200, headers: { CimSessionToken: 'abc' } }),
     );
 
-    const outcome = await http.postJson(
-      'https://t.test/Users/Authenticate',
-      { username: 'u' },
-      { 'Ocp-Apim-Subscription-Key': 'k' },
-    );
+    const outcome = await http.send({
+      method: 'POST',
+      url: 'https://t.test/Users/Authenticate',
+      body: { username: 'u' },
+      headers: { 'Ocp-Apim-Subscription-Key': 'k' },
+    });
 
     expect(outcome).toMatchObject({
       ok: true,
@@ -32,6 +63,7 @@ describe('fetch HTTP client', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'Ocp-Apim-Subscription-Key': 'k' },
       body: '{"username":"u"}',
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -46,18 +78,57 @@ describe('fetch HTTP client', () => {
     ['an empty body', () => new Response(null, { status: 500 }), 500, null],
   ])('reports a failed request with %s', async (_case, response, status, body) => {
     const { http } = answering(response);
-    expect(await http.get('https://t.test/x')).toMatchObject({ ok: false, status, body });
+    expect(await http.send({ method: 'GET', url: 'https://t.test/x' })).toMatchObject({
+      ok: false,
+      status,
+      body,
+    });
   });
 
   it('reports no status when no answer comes', async () => {
-    const http = createFetchHttp(async () => {
+    const http = createFetchHttp(undefined, async () => {
       throw new TypeError('Failed to fetch');
     });
-    expect(await http.delete('https://t.test/DeleteTravel?id=1')).toEqual({
-      ok: false,
-      status: null,
-      body: null,
-      headers: {},
+    expect(await http.send({ method: 'DELETE', url: 'https://t.test/DeleteTravel?id=1' })).toEqual(
+      noAnswer,
+    );
+  });
+
+  it.each([
+    ['its own deadline', 10_000, 10_000],
+    ['the default deadline', undefined, 20_000],
+  ])(
+    'aborts a request that hangs past %s and reports no status',
+    async (_case, timeoutMs, deadline) => {
+      const { http, clock, signals } = hanging();
+      const outcome = settled(http.send({ method: 'GET', url: 'https://t.test/x', timeoutMs }));
+
+      await clock.advanceTime(deadline - 1, turn);
+      expect(outcome()).toBeUndefined();
+      expect(signals[0]?.aborted).toBe(false);
+
+      await clock.advanceTime(1, turn);
+      expect(outcome()).toEqual(noAnswer);
+      expect(signals[0]?.aborted).toBe(true);
+    },
+  );
+
+  it('gives up on an answer whose body stops coming before the deadline', async () => {
+    const endless = new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(new TextEncoder().encode('{"content":[')),
     });
+    const { http, clock } = answering(() => new Response(endless, { status: 200 }));
+    const outcome = settled(http.send({ method: 'GET', url: 'https://t.test/x', timeoutMs: 500 }));
+
+    await clock.advanceTime(499, turn);
+    expect(outcome()).toBeUndefined();
+    await clock.advanceTime(1, turn);
+    expect(outcome()).toEqual(noAnswer);
+  });
+
+  it('drops the deadline of a request answered in time', async () => {
+    const { http, clock } = answering(() => new Response('{}', { status: 200 }));
+    await http.send({ method: 'GET', url: 'https://t.test/x' });
+    expect(clock.pendingTimers()).toBe(0);
   });
 });

@@ -1,4 +1,14 @@
-import type { HttpClient, HttpHeaders, HttpOutcome } from '../types';
+import { systemClock } from '../systemClock';
+import {
+  defaultRequestTimeoutMs,
+  type Clock,
+  type HttpClient,
+  type HttpHeaders,
+  type HttpOutcome,
+  type HttpRequest,
+} from '../types';
+
+export type DeadlineClock = Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 
 const noAnswer = (): HttpOutcome => ({ ok: false, status: null, body: null, headers: {} });
 
@@ -11,27 +21,32 @@ function parseBody(text: string): unknown {
   }
 }
 
-/** HTTP over fetch: every request resolves to an outcome, whatever the network does. */
+function requestInit(
+  { method, headers = {}, body }: HttpRequest,
+  signal: AbortSignal,
+): RequestInit {
+  return method === 'POST'
+    ? {
+        method,
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify(body ?? null),
+        signal,
+      }
+    : { method, headers, signal };
+}
+
+/**
+ * HTTP over fetch: every request resolves to an outcome, whatever the network does. A request
+ * still unanswered at its deadline (on `clock`, so a simulated clock can move it) is aborted.
+ */
 export function createFetchHttp(
+  clock: DeadlineClock = systemClock,
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
 ): HttpClient {
-  async function send(
-    method: string,
-    url: string,
-    headers: HttpHeaders = {},
-    json?: unknown,
-  ): Promise<HttpOutcome> {
+  async function answer(request: HttpRequest, signal: AbortSignal): Promise<HttpOutcome> {
     let response: Response;
     try {
-      const init: RequestInit =
-        json === undefined
-          ? { method, headers }
-          : {
-              method,
-              headers: { 'Content-Type': 'application/json', ...headers },
-              body: JSON.stringify(json),
-            };
-      response = await fetchImpl(url, init);
+      response = await fetchImpl(request.url, requestInit(request, signal));
     } catch {
       return noAnswer();
     }
@@ -52,8 +67,17 @@ export function createFetchHttp(
   }
 
   return {
-    get: (url, headers) => send('GET', url, headers),
-    postJson: (url, body, headers) => send('POST', url, headers, body ?? null),
-    delete: (url, headers) => send('DELETE', url, headers),
+    send: (request) =>
+      new Promise((resolve) => {
+        const controller = new AbortController();
+        const deadline = clock.setTimeout(() => {
+          controller.abort();
+          resolve(noAnswer());
+        }, request.timeoutMs ?? defaultRequestTimeoutMs);
+        void answer(request, controller.signal).then((outcome) => {
+          clock.clearTimeout(deadline);
+          resolve(outcome);
+        });
+      }),
   };
 }

@@ -27,7 +27,6 @@ export function createSimulatorPlatform(
   platform: PlatformName,
   pushServiceAddress: string,
 ): Platform {
-  const http = createFetchHttp();
   const sessionStorage = webStorageStore(() => window.sessionStorage);
   const deviceId = simulatedDeviceId(sessionStorage, () => crypto.randomUUID());
   const clock = createSimulatedClock({
@@ -37,6 +36,8 @@ export function createSimulatorPlatform(
       cancel: (handle) => clearTimeout(handle as number),
     },
   });
+  // Deadlines on the phone's clock: advancing it ends a hung request at once.
+  const http = createFetchHttp(clock);
 
   const device = createSimulatedDevice({
     platform,

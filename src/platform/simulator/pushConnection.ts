@@ -12,7 +12,11 @@ export function pushServiceTopics(
   deviceId: string,
 ): TopicTransport {
   const change = async (operation: 'subscribe' | 'unsubscribe', topic: string) => {
-    const outcome = await http.postJson(joinPath(address, operation), { deviceId, topic });
+    const outcome = await http.send({
+      method: 'POST',
+      url: joinPath(address, operation),
+      body: { deviceId, topic },
+    });
     return outcome.ok
       ? { ok: true as const, value: undefined }
       : { ok: false as const, error: { status: outcome.status, body: outcome.body } };
