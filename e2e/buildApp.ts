@@ -13,6 +13,8 @@ export interface BuildOptions {
   deviceSimulator: boolean;
   /** Also write .vite/manifest.json (for size measurements). */
   manifest?: boolean;
+  /** A content snapshot file (npm run snapshot) to bundle; without it the build has none. */
+  snapshot?: string;
 }
 
 /**
@@ -25,6 +27,8 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     ...loadEnv('development', projectRoot, 'VITE_'),
     VITE_DISCOVERY_SERVICE_ADDRESS: options.discoveryServiceAddress,
     VITE_DEVICE_SIMULATOR: options.deviceSimulator ? '1' : '',
+    // Never the developer's own snapshot/ file: a test build has exactly the snapshot it asks for.
+    TOVELIN_CONTENT_SNAPSHOT: options.snapshot ?? 'off',
   };
   const args = [
     'build',
@@ -37,9 +41,40 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     'warn',
   ];
   if (options.manifest) args.push('--manifest');
+  const { code, output } = await run([viteBin(), ...args], env);
+  if (code !== 0) throw new Error(`vite build --mode ${options.mode} failed:\n${output}`);
+}
+
+/**
+ * Runs npm run snapshot against the given services with the development settings, as buildApp
+ * builds against them, writing to `file`.
+ */
+export async function makeSnapshot(options: {
+  discoveryServiceAddress: string;
+  file: string;
+}): Promise<void> {
+  const env = {
+    ...process.env,
+    ...loadEnv('development', projectRoot, 'VITE_'),
+    VITE_DISCOVERY_SERVICE_ADDRESS: options.discoveryServiceAddress,
+  };
+  const script = fileURLToPath(new URL('../scripts/snapshot.mjs', import.meta.url));
+  const { code, output } = await run([script, '--mode', 'development', '--out', options.file], env);
+  if (code !== 0) throw new Error(`npm run snapshot failed:\n${output}`);
+}
+
+function viteBin(): string {
+  return fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+}
+
+/** Runs a Node script in the project, answering its exit code and everything it printed. */
+async function run(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+): Promise<{ code: number | null; output: string }> {
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(process.execPath, [viteBin(), ...args], {
+    const child = spawn(process.execPath, args, {
       cwd: projectRoot,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -49,9 +84,5 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     child.once('error', reject);
     child.once('close', resolve);
   });
-  if (code !== 0) throw new Error(`vite build --mode ${options.mode} failed:\n${output.join('')}`);
-}
-
-function viteBin(): string {
-  return fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
+  return { code, output: output.join('') };
 }
