@@ -148,11 +148,20 @@ export interface OpenAppOptions {
   platform?: PlatformName;
   /** App path to start at, e.g. "/home" (default "/"). */
   path?: string;
+  /**
+   * Loads the build that bundles a content snapshot, made from the services at the start of the
+   * run (so with the hashes of their content after a reset). It has an origin, and so storage,
+   * of its own.
+   */
+  withSnapshot?: boolean;
 }
 
 /** Loads the built app and waits until it has rendered into #root. */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
-  const url = new URL((options.path ?? '/').replace(/^\//, ''), inject('appUrl'));
+  const url = new URL(
+    (options.path ?? '/').replace(/^\//, ''),
+    inject(options.withSnapshot ? 'appWithSnapshotUrl' : 'appUrl'),
+  );
   if (options.platform) url.searchParams.set('platform', options.platform);
   await page.goto(url.href);
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
