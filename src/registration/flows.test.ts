@@ -23,12 +23,12 @@ function setUp() {
       sessionStorage: device.platform.sessionStorage,
       subscriptionKey,
       credentials: () => ({ travelAPI, userToken: 'api-token' }),
+      reauthenticate: () => {
+        reauthentications += 1;
+      },
     }),
     sessionStorage: device.platform.sessionStorage,
     preferences: device.platform.preferences,
-    reauthenticate: () => {
-      reauthentications += 1;
-    },
     navigator,
   };
   return { device, ports, moves, reauthentications: () => reauthentications };

@@ -1,4 +1,3 @@
-import type { RemoteOutcome } from '../core/http';
 import type { Navigator } from '../core/navigation/types';
 import { preferenceKeys } from '../core/persistence';
 import {
@@ -26,17 +25,11 @@ export interface RegistrationPorts {
   client: TravelServiceClient;
   sessionStorage: SyncStore;
   preferences: PreferencesStore;
-  /** The store's throttled new login; the failed call itself is never repeated. */
-  reauthenticate(): void;
   navigator: Pick<Navigator, 'push' | 'replace'>;
 }
 
 /** A refused request; 'foreignNumber' is the service's 400 for numbers it cannot text. */
 export type SendResult = 'sent' | 'foreignNumber' | 'failed';
-
-function reauthenticateOn401(ports: RegistrationPorts, outcome: RemoteOutcome<unknown>): void {
-  if (!outcome.ok && outcome.status === 401) ports.reauthenticate();
-}
 
 /** A number the service may be asked to text, as normalised from what was typed. */
 export interface TextableNumber {
@@ -60,7 +53,6 @@ export async function requestCode(
     ports.navigator.replace(TRAVEL_REGISTRATION_PATH);
     return 'sent';
   }
-  reauthenticateOn401(ports, outcome);
   // A Norwegian number refused is not the web site's business.
   return outcome.status === 400 && phone.kind === 'foreign' ? 'foreignNumber' : 'failed';
 }
@@ -76,7 +68,6 @@ export async function verifyCode(ports: RegistrationPorts, code: string): Promis
     return 'verified';
   }
   if (outcome.status === 400 || outcome.status === 406) return 'wrongCode';
-  reauthenticateOn401(ports, outcome);
   return 'failed';
 }
 
@@ -91,7 +82,6 @@ export async function abandonVerification(ports: RegistrationPorts): Promise<voi
     ports.navigator.replace(TRAVEL_REGISTRATION_PATH);
     return;
   }
-  reauthenticateOn401(ports, outcome);
   ports.navigator.push(HOME_PATH);
 }
 
@@ -102,10 +92,8 @@ export async function checkSession(
   const outcome = await ports.client.checkSession(sessionToken);
   if (outcome.ok) return 'known';
   if (outcome.status === 404 || errorTypeOf(outcome.body) === 'PersonNotFound') return 'unknown';
-  if (outcome.status === 401) {
-    ports.reauthenticate();
-    return 'unauthorized';
-  }
+  // The client has asked for a new login already.
+  if (outcome.status === 401) return 'unauthorized';
   if (outcome.status === null) return 'unanswered';
   // A refused token kept would keep every new verification off the verify screen. A newer
   // token stored meanwhile is not this check's to empty.
@@ -125,12 +113,9 @@ export async function fetchPersonDetails(ports: RegistrationPorts): Promise<Pers
       emptyToken(ports.sessionStorage, 'preSession');
       emptyToken(ports.sessionStorage, 'session');
       ports.navigator.replace(TRAVEL_REGISTRATION_PATH);
-    } else {
-      reauthenticateOn401(ports, loggedOut);
     }
     return null;
   }
-  reauthenticateOn401(ports, outcome);
   return null;
 }
 
@@ -138,7 +123,6 @@ export async function fetchPersonDetails(ports: RegistrationPorts): Promise<Pers
 export async function fetchTravels(ports: RegistrationPorts): Promise<Travel[] | null> {
   const outcome = await ports.client.getTravels();
   if (outcome.ok) return outcome.value;
-  reauthenticateOn401(ports, outcome);
   return null;
 }
 
@@ -148,7 +132,6 @@ export async function sendTrip(ports: RegistrationPorts, trip: TripRequest): Pro
     ports.navigator.push(RECEIPT_PATH);
     return 'sent';
   }
-  reauthenticateOn401(ports, outcome);
   return outcome.status === 400 ? 'foreignNumber' : 'failed';
 }
 
@@ -168,7 +151,6 @@ export async function deleteTravel(
   id: string | number,
 ): Promise<boolean> {
   const outcome = await ports.client.deleteTravel(id);
-  reauthenticateOn401(ports, outcome);
   return outcome.ok;
 }
 
@@ -176,10 +158,7 @@ export async function deleteTravel(
 export async function deleteProfile(ports: RegistrationPorts): Promise<boolean> {
   void ports.preferences.remove(preferenceKeys.phone);
   const outcome = await ports.client.deletePerson();
-  if (!outcome.ok) {
-    reauthenticateOn401(ports, outcome);
-    return false;
-  }
+  if (!outcome.ok) return false;
   const loggedOut = await ports.client.logOut('session');
   if (loggedOut.ok) {
     emptyToken(ports.sessionStorage, 'session');
@@ -196,6 +175,5 @@ export async function logOut(ports: RegistrationPorts): Promise<boolean> {
     ports.navigator.replace(HOME_PATH);
     return true;
   }
-  reauthenticateOn401(ports, outcome);
   return false;
 }

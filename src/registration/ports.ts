@@ -20,10 +20,10 @@ export function createRegistrationPorts(
         const { travelAPI, userToken } = store.getState();
         return { travelAPI, userToken };
       },
+      reauthenticate: () => store.reauthenticate(),
     }),
     sessionStorage: platform.sessionStorage,
     preferences: platform.preferences,
-    reauthenticate: () => store.reauthenticate(),
     navigator,
   };
 }

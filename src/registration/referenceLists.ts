@@ -13,6 +13,8 @@ export function loadReferenceLists(ctx: AppContext): void {
     sessionStorage: ctx.platform.sessionStorage,
     subscriptionKey: ctx.settings.travelSubscriptionKey,
     credentials: () => ({ travelAPI, userToken }),
+    // Never called: neither list asks for a new login (the next refresh loads them again).
+    reauthenticate: () => {},
   });
   void client.getCountries().then((answer) => {
     if (answer.ok) ctx.state.set({ formCountries: answer.value });

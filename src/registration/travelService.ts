@@ -17,6 +17,8 @@ export interface TravelServicePorts {
   subscriptionKey: string;
   /** The store's base address and API token, read at the time of each call. */
   credentials(): { travelAPI: string; userToken: string | null };
+  /** The store's throttled new login, run on a refused API token (401); the call is not repeated. */
+  reauthenticate(): void;
 }
 
 /** Members in the order the service expects; `id` only on an update. */
@@ -51,6 +53,9 @@ export interface TravelServiceClient {
   logOut(token: SessionTokenKind): Promise<RemoteOutcome<unknown>>;
 }
 
+// The reference lists and the personal details' update leave a refused API token to the next call.
+const keepTokenOn401 = new Set(['GetCountries', 'GetPurposes', 'AddOrUpdatePersonDetails']);
+
 const sessionHeader = 'CimSessionToken';
 // Response header names arrive in lower case.
 const sessionResponseHeader = 'cimsessiontoken';
@@ -80,7 +85,7 @@ export function errorTypeOf(body: unknown): string | undefined {
 }
 
 export function createTravelServiceClient(ports: TravelServicePorts): TravelServiceClient {
-  const call = (
+  const call = async (
     method: 'GET' | 'POST' | 'DELETE',
     path: string,
     options: {
@@ -97,12 +102,14 @@ export function createTravelServiceClient(ports: TravelServicePorts): TravelServ
       [subscriptionKeyHeader]: ports.subscriptionKey,
     };
     if (options.session !== undefined) headers[sessionHeader] = options.session;
-    return request(ports.http, {
+    const outcome = await request(ports.http, {
       method,
       url: buildUrl(travelAPI, path, options.query),
       headers,
       body: options.body,
     });
+    if (!outcome.ok && outcome.status === 401 && !keepTokenOn401.has(path)) ports.reauthenticate();
+    return outcome;
   };
   const stored = (kind: SessionTokenKind) => readToken(ports.sessionStorage, kind);
   const withSessionHeader = (outcome: RemoteOutcome<unknown>): RemoteOutcome<string> =>
