@@ -1,5 +1,6 @@
 // Runs every check in turn (import path case, formatting, typecheck, lint, unit and component
-// tests, browser tests), each even when an earlier one failed, and ends with one line: "N passed, N failed".
+// tests, browser tests), each even when an earlier one failed, and ends with one line:
+// "N passed, N failed".
 // The checks before the test suites count as one each; the test suites count their tests.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
