@@ -3,6 +3,7 @@
 //   --runs N    starts measured per figure (default 5; the medians are printed)
 //   --scale S   one data scale only (may be given more than once)
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { register as registerHooks } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -10,6 +11,13 @@ import { gzipSync } from 'node:zlib';
 import { register } from 'tsx/esm/api';
 
 register();
+// The app's modules import pictures and styles, which only Vite can load; here each stands for
+// its address.
+const assetHook = `export async function load(url, context, next) {
+  if (!/\\.(svg|png|jpe?g|webp|css)$/.test(new URL(url).pathname)) return next(url, context);
+  return { format: 'module', source: 'export default ' + JSON.stringify(url), shortCircuit: true };
+}`;
+registerHooks(`data:text/javascript,${encodeURIComponent(assetHook)}`);
 const { startServices } = await import('../services/testing.ts');
 const { buildApp } = await import('../e2e/buildApp.ts');
 const { serveStatic } = await import('../e2e/staticServer.ts');
@@ -55,7 +63,7 @@ const collectionOperations = ['GetAllCountries', 'GetAllBlocks', 'GetInfo', 'Get
 // The download counts as done once every collection is answered (and, on a first start, stored)
 // and the page's main thread has then had no long task for this long.
 const quietMs = 2000;
-const startTimeoutMs = 240_000;
+const startTimeoutMs = 60_000;
 const floorPath = 'bench-floor.html';
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
@@ -211,17 +219,47 @@ async function prepare(scale) {
   };
 }
 
-/** Every collection requested since the log was cleared has been answered. */
-async function collectionsAnswered(setup) {
+/** What the services answered each collection since their log was cleared (none yet: absent). */
+async function collectionAnswers(setup) {
   const { requests } = await setup.control('GET', 'requests');
-  return collectionOperations.every((operation) =>
-    requests.some(
+  return collectionOperations.map((operation) => {
+    const answered = requests.filter(
       (entry) =>
         entry.method === 'GET' &&
         entry.path.split('?')[0].endsWith(`/${operation}`) &&
         entry.status !== undefined,
-    ),
+    );
+    return { operation, status: answered.at(-1)?.status };
+  });
+}
+
+/**
+ * Every collection has been answered and, on a first start, stored with its hash. The store is
+ * looked at only after the answers, so that the look never opens the database before the app.
+ */
+async function downloadDone(setup, page, firstStart) {
+  const answers = await collectionAnswers(setup);
+  if (answers.some((answer) => answer.status === undefined)) return false;
+  if (!firstStart) return true;
+  return page.evaluate(storedKeys, { database: preferencesDatabase, keys: hashKeys });
+}
+
+async function downloadFailure(setup, what, errors) {
+  const answers = await collectionAnswers(setup);
+  const statuses = answers.map((answer) => `${answer.operation} ${answer.status ?? 'unanswered'}`);
+  return new Error(
+    `${what} did not finish its download within ${startTimeoutMs / 1000} s (${statuses.join(', ')})` +
+      (errors.length > 0 ? `; the page reported: ${errors.join('; ')}` : ''),
   );
+}
+
+function collectErrors(page) {
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
 }
 
 /**
@@ -231,36 +269,24 @@ async function collectionsAnswered(setup) {
 async function measureStart(setup, context, { path, selector, firstStart }) {
   await setup.control('DELETE', 'requests');
   const page = await throttledPage(context);
-  const fetched = [];
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (['script', 'stylesheet', 'font'].includes(type))
-      fetched.push({ url: response.url(), type });
-  });
+  const errors = collectErrors(page);
   await page.addInitScript(instrument, selector);
   await page.goto(new URL(path, setup.url).href);
   const deadline = Date.now() + startTimeoutMs;
   let doneAt = null;
   let clock;
   for (;;) {
-    if (Date.now() > deadline) throw new Error(`The start at ${path} did not finish its download.`);
+    if (Date.now() > deadline) throw await downloadFailure(setup, `The start at ${path}`, errors);
     await sleep(250);
     clock = await page.evaluate(pageClock);
-    if (doneAt === null) {
-      const answered = await collectionsAnswered(setup);
-      const stored =
-        answered &&
-        (!firstStart ||
-          (await page.evaluate(storedKeys, { database: preferencesDatabase, keys: hashKeys })));
-      if (stored) doneAt = clock.now;
-    }
+    if (doneAt === null && (await downloadDone(setup, page, firstStart))) doneAt = clock.now;
     if (doneAt !== null && clock.now - Math.max(doneAt, clock.lastTaskEnd) >= quietMs) break;
   }
   await page.close();
   if (clock.shownAt === null) throw new Error(`The start at ${path} never showed ${selector}.`);
   const blocking = clock.longTasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
   const longest = clock.longTasks.reduce((most, task) => Math.max(most, task.duration), 0);
-  return { shownAt: clock.shownAt, blocking, longest, fetched };
+  return { shownAt: clock.shownAt, blocking, longest };
 }
 
 async function measureFloor(setup, context) {
@@ -437,17 +463,17 @@ async function benchScale(scale, browser, { withFirstLoad }) {
     const results = { floors: [], cached: [], first: [] };
     // A returning user whose content is stored: one unmeasured first start fills the store.
     const returning = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await setup.control('DELETE', 'requests');
     const warmup = await returning.newPage();
+    const errors = collectErrors(warmup);
     await warmup.goto(setup.url);
     await warmup.evaluate(
       (key) => globalThis.localStorage.setItem(key, '1'),
       localStorageKeys.isFirstTimeUser,
     );
     const deadline = Date.now() + startTimeoutMs;
-    while (
-      !(await warmup.evaluate(storedKeys, { database: preferencesDatabase, keys: hashKeys }))
-    ) {
-      if (Date.now() > deadline) throw new Error('The warm-up start did not store the content.');
+    while (!(await downloadDone(setup, warmup, true))) {
+      if (Date.now() > deadline) throw await downloadFailure(setup, 'The warm-up start', errors);
       await sleep(250);
     }
     await sleep(quietMs);
