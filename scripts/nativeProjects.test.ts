@@ -1,0 +1,220 @@
+// The committed android/ and ios/ projects against package.json and capacitor.config.ts: what
+// `cap sync` keeps in step and what was configured by hand, so that neither drifts unnoticed.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../capacitor.config';
+
+const read = (path: string) =>
+  readFileSync(fileURLToPath(new URL(`../${path}`, import.meta.url)), 'utf8');
+
+interface PackageJson {
+  version: string;
+  dependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
+  capacitor?: { android?: unknown; ios?: unknown };
+}
+
+const app = JSON.parse(read('package.json')) as PackageJson;
+
+/** The dependencies that are Capacitor plugins: their package says so, as the CLI reads it. */
+const plugins = Object.keys(app.dependencies).filter((name) => {
+  const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as PackageJson;
+  return manifest.capacitor?.android !== undefined && manifest.capacitor.ios !== undefined;
+});
+
+const all = (text: string, pattern: RegExp) =>
+  [...text.matchAll(pattern)].map((match) => match[1] ?? '');
+
+/** The plugins each native project is built with, by package name. */
+function androidPlugins(settingsGradle: string, buildGradle: string): string[] {
+  const folders = new Map(
+    [
+      ...settingsGradle.matchAll(
+        /project\('(:[^']+)'\)\.projectDir = new File\('\.\.\/node_modules\/(.+)\/android'\)/g,
+      ),
+    ].map(([, project, pkg]) => [project, pkg]),
+  );
+  return all(buildGradle, /implementation project\('(:[^']+)'\)/g).map(
+    (project) => folders.get(project) ?? `unknown project ${project}`,
+  );
+}
+
+function iosPlugins(packageSwift: string): string[] {
+  const paths = new Map(
+    [
+      ...packageSwift.matchAll(
+        /\.package\(name: "([^"]+)", path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"\)/g,
+      ),
+    ].map(([, name, pkg]) => [name, pkg]),
+  );
+  return all(packageSwift, /\.product\(name: "[^"]+", package: "([^"]+)"\)/g)
+    .filter((name) => name !== 'capacitor-swift-pm')
+    .map((name) => paths.get(name) ?? `unknown package ${name}`);
+}
+
+/** The top-level keys of a property list with their string or array-of-strings values. */
+function plistEntries(plist: string): Map<string, string | string[]> {
+  const entries = new Map<string, string | string[]>();
+  let top = /<plist[^>]*>\s*<dict>([\s\S]*)<\/dict>\s*<\/plist>/.exec(plist)?.[1] ?? '';
+  const innermostDict = /<dict>(?:(?!<dict>)[\s\S])*?<\/dict>/;
+  while (innermostDict.test(top)) top = top.replace(innermostDict, '');
+  const entry = /<key>([^<]+)<\/key>\s*(?:<string>([^<]*)<\/string>|<array>([\s\S]*?)<\/array>)/g;
+  for (const [, key, text, array] of top.matchAll(entry)) {
+    if (key === undefined) continue;
+    entries.set(key, array !== undefined ? all(array, /<string>([^<]*)<\/string>/g) : (text ?? ''));
+  }
+  return entries;
+}
+
+const versionCode = (version: string) => {
+  const [major = 0, minor = 0, patch = 0] = version.split('.').map(Number);
+  return major * 10000 + minor * 100 + patch;
+};
+
+const androidManifest = read('android/app/src/main/AndroidManifest.xml');
+const androidBuild = read('android/app/build.gradle');
+const androidStrings = read('android/app/src/main/res/values/strings.xml');
+const infoPlist = plistEntries(read('ios/App/App/Info.plist'));
+const xcodeProject = read('ios/App/App.xcodeproj/project.pbxproj');
+
+describe('the native projects', () => {
+  it('build every Capacitor plugin of package.json, and no other', () => {
+    expect(plugins.length).toBeGreaterThan(0);
+    const expected = [...plugins].sort();
+    const android = androidPlugins(
+      read('android/capacitor.settings.gradle'),
+      read('android/app/capacitor.build.gradle'),
+    );
+    expect(android.sort()).toEqual(expected);
+    expect(iosPlugins(read('ios/App/CapApp-SPM/Package.swift')).sort()).toEqual(expected);
+  });
+
+  it('use one version of Capacitor itself', () => {
+    const versions = ['core', 'android', 'ios', 'cli'].map(
+      (name) => app.dependencies[`@capacitor/${name}`] ?? app.devDependencies[`@capacitor/${name}`],
+    );
+    expect(new Set(versions).size).toBe(1);
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
+      `capacitor-swift-pm.git", exact: "${versions[0]}"`,
+    );
+  });
+
+  it("carry the app's id, name and version", () => {
+    const { appId, appName } = capacitorConfig;
+    expect(androidBuild).toContain(`applicationId "${appId}"`);
+    expect(androidBuild).toContain(`versionName "${app.version}"`);
+    expect(androidBuild).toContain(`versionCode ${versionCode(app.version)}\n`);
+    expect(androidStrings).toContain(`<string name="app_name">${appName}</string>`);
+
+    expect(infoPlist.get('CFBundleDisplayName')).toBe(appName);
+    expect(all(xcodeProject, /PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)).toEqual([appId, appId]);
+    expect(all(xcodeProject, /MARKETING_VERSION = ([^;]+);/g)).toEqual([app.version, app.version]);
+    const build = String(versionCode(app.version));
+    expect(all(xcodeProject, /CURRENT_PROJECT_VERSION = ([^;]+);/g)).toEqual([build, build]);
+  });
+
+  it('serve the Android web view over https', () => {
+    expect(capacitorConfig.server?.androidScheme).toBe('https');
+  });
+});
+
+describe('Android', () => {
+  it('asks for the permissions of the network, position in the background and notifications', () => {
+    const permissions = all(
+      androidManifest,
+      /<uses-permission android:name="android\.permission\.([A-Z_]+)"/g,
+    );
+    expect(permissions).toEqual(
+      expect.arrayContaining([
+        'INTERNET',
+        'ACCESS_COARSE_LOCATION',
+        'ACCESS_FINE_LOCATION',
+        'ACCESS_BACKGROUND_LOCATION',
+        'POST_NOTIFICATIONS',
+        'FOREGROUND_SERVICE',
+        'FOREGROUND_SERVICE_LOCATION',
+      ]),
+    );
+  });
+
+  it('shows push messages in the channel the app creates', () => {
+    const channel = /default_notification_channel_id"\s+android:value="@string\/([a-z_]+)"/.exec(
+      androidManifest,
+    )?.[1];
+    expect(channel).toBeDefined();
+    expect(androidStrings).toMatch(new RegExp(`<string name="${channel}"[^>]*>[a-z_]+</string>`));
+    const activity = read('android/app/src/main/java/no/orvane/tovelin/MainActivity.java');
+    expect(activity).toContain(`getString(R.string.${channel})`);
+    expect(activity).toContain('createNotificationChannel(');
+  });
+
+  it('applies the Firebase configuration only where the build machine supplied it', () => {
+    expect(androidBuild).toMatch(
+      /if \(file\('google-services\.json'\)\.exists\(\)\) \{\s*apply plugin: 'com\.google\.gms\.google-services'/,
+    );
+  });
+});
+
+describe('iOS', () => {
+  it('says in Norwegian why it asks for the position', () => {
+    for (const key of [
+      'NSLocationWhenInUseUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+    ]) {
+      expect(infoPlist.get(key)).toMatch(/posisjonen din.*landet du er i/);
+    }
+  });
+
+  it('runs in the background for the position and for push messages', () => {
+    expect(infoPlist.get('UIBackgroundModes')).toEqual(
+      expect.arrayContaining(['location', 'remote-notification']),
+    );
+  });
+
+  it('is entitled to push messages', () => {
+    expect(all(xcodeProject, /CODE_SIGN_ENTITLEMENTS = ([^;]+);/g)).toEqual([
+      'App/App.entitlements',
+      'App/App.entitlements',
+    ]);
+    const entitlements = plistEntries(read('ios/App/App/App.entitlements'));
+    expect(entitlements.get('aps-environment')).toMatch(/^(development|production)$/);
+  });
+
+  it('hands the push token on to the plugins', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    expect(delegate).toContain(
+      'NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)',
+    );
+    expect(delegate).toContain(
+      'NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)',
+    );
+  });
+});
+
+describe('the readers of the native projects', () => {
+  it('find a plugin built on one side only as a mismatch', () => {
+    const settings = [
+      "project(':capacitor-app').projectDir = new File('../node_modules/@capacitor/app/android')",
+      "project(':capacitor-browser').projectDir = new File('../node_modules/@capacitor/browser/android')",
+    ].join('\n');
+    expect(androidPlugins(settings, "implementation project(':capacitor-app')")).toEqual([
+      '@capacitor/app',
+    ]);
+    expect(androidPlugins(settings, "implementation project(':other')")).toEqual([
+      'unknown project :other',
+    ]);
+  });
+
+  it('read strings and arrays at the top of a property list, not inside nested ones', () => {
+    const plist = `<plist version="1.0"><dict>
+      <key>A</key><string>one</string>
+      <key>Modes</key><array><string>location</string></array>
+      <key>Nested</key><dict><key>B</key><string>two</string></dict>
+    </dict></plist>`;
+    const entries = plistEntries(plist);
+    expect(entries.get('A')).toBe('one');
+    expect(entries.get('Modes')).toEqual(['location']);
+    expect(entries.has('B')).toBe(false);
+  });
+});
