@@ -3,6 +3,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Logger, type Plugin } from 'vite';
+import {
+  allowedServiceHosts,
+  coversSubdomains,
+  normalizedHostName,
+} from './src/core/serviceHosts.ts';
 
 const requiredInProduction = [
   'VITE_DISCOVERY_SERVICE_ADDRESS',
@@ -14,22 +19,42 @@ const requiredInProduction = [
   'VITE_WEB_REGISTRATION_ADDRESS',
 ];
 
+// The modes that carry the development settings: the dev server, the browser tests and Vitest.
+const simulatorModes = ['development', 'e2e', 'test'];
+
 function checkSettings(mode: string, env: Record<string, string>): void {
+  if (env.VITE_DEVICE_SIMULATOR === '1' && !simulatorModes.includes(mode)) {
+    throw new Error(
+      `Tovelin: the device simulator is for development and tests only, not mode "${mode}"`,
+    );
+  }
+  const badHosts = (env.VITE_ALLOWED_SERVICE_HOSTS ?? '')
+    .split(',')
+    .filter((name) => name.trim() !== '' && normalizedHostName(name) === null);
+  if (badHosts.length > 0) {
+    throw new Error(
+      `Tovelin: VITE_ALLOWED_SERVICE_HOSTS takes host names only, not ${badHosts.join(', ')}`,
+    );
+  }
   if (mode !== 'production') return;
   const missing = requiredInProduction.filter((name) => !env[name]);
   if (missing.length > 0) {
     throw new Error(`Tovelin: a production build needs these settings: ${missing.join(', ')}`);
   }
-  if (env.VITE_DEVICE_SIMULATOR === '1') {
-    throw new Error('Tovelin: the device simulator cannot be part of a production build');
-  }
 }
 
-/** Allows connections to https: and to the discovery service's own origin (local services). */
+/**
+ * Allows connections to the hosts the discovery service may name (over https) and to its own
+ * origin (the local services speak http), as the app's check of its answers does.
+ */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const origins = new Set(['https:']);
-  const discovery = env.VITE_DISCOVERY_SERVICE_ADDRESS;
+  const discovery = env.VITE_DISCOVERY_SERVICE_ADDRESS ?? '';
+  const origins = new Set<string>();
   if (discovery) origins.add(new URL(discovery).origin);
+  for (const host of allowedServiceHosts(env.VITE_ALLOWED_SERVICE_HOSTS, discovery)) {
+    origins.add(`https://${host}`);
+    if (coversSubdomains(host)) origins.add(`https://*.${host}`);
+  }
   return {
     name: 'tovelin-csp',
     transformIndexHtml(html, context) {
@@ -98,11 +123,20 @@ function contentSnapshot(): Plugin {
   };
 }
 
+function packageVersion(): string {
+  const { version } = JSON.parse(
+    readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+  ) as { version: string };
+  return version;
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkSettings(mode, env);
   return {
     plugins: [react(), contentSecurityPolicy(env), contentSnapshot()],
+    // The version alone: importing package.json would ship all of it.
+    define: { __TOVELIN_VERSION__: JSON.stringify(packageVersion()) },
     build: {
       target: 'es2022',
       sourcemap: false,

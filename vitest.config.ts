@@ -1,8 +1,17 @@
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
+
+const { version } = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+) as {
+  version: string;
+};
 
 export default defineConfig({
   plugins: [react()],
+  // As the build puts it in (vite.config.ts).
+  define: { __TOVELIN_VERSION__: JSON.stringify(version) },
   test: {
     projects: [
       {

@@ -22,6 +22,7 @@ import { gzipSync, constants } from 'node:zlib';
 import { initialAppState } from '../src/app/initialAppState';
 import type { AppContext } from '../src/core/appContext';
 import { buildUrl, request } from '../src/core/http';
+import { allowedServiceHosts } from '../src/core/serviceHosts';
 import type { Settings } from '../src/core/settings';
 import { createStore } from '../src/core/store';
 import type { ContentEnvelope } from '../src/content/records';
@@ -53,6 +54,10 @@ const requiredSettings = [
 export function settingsFromEnv(env: Record<string, string>, version: string): Settings {
   return {
     discoveryServiceAddress: env.VITE_DISCOVERY_SERVICE_ADDRESS ?? '',
+    allowedServiceHosts: allowedServiceHosts(
+      env.VITE_ALLOWED_SERVICE_HOSTS,
+      env.VITE_DISCOVERY_SERVICE_ADDRESS ?? '',
+    ),
     contentSubscriptionKey: env.VITE_CONTENT_SUBSCRIPTION_KEY ?? '',
     travelSubscriptionKey: env.VITE_TRAVEL_SUBSCRIPTION_KEY ?? '',
     serviceAccountUser: env.VITE_SERVICE_ACCOUNT_USER ?? '',

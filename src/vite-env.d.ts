@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_DISCOVERY_SERVICE_ADDRESS?: string;
+  readonly VITE_ALLOWED_SERVICE_HOSTS?: string;
   readonly VITE_CONTENT_SUBSCRIPTION_KEY?: string;
   readonly VITE_TRAVEL_SUBSCRIPTION_KEY?: string;
   readonly VITE_SERVICE_ACCOUNT_USER?: string;

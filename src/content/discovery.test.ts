@@ -53,6 +53,18 @@ describe('discoverServices', () => {
   it.each([
     ['a server error', { status: 503 }],
     ['an answer without a content host', { status: 200, body: { travelApiHost: travelHost } }],
+    [
+      'an answer naming a foreign content host',
+      { status: 200, body: { travelApiHost: travelHost, contentApiHost: 'https://evil.example' } },
+    ],
+    [
+      'an answer naming a foreign travel host',
+      { status: 200, body: { travelApiHost: 'https://evil.example', contentApiHost: contentHost } },
+    ],
+    [
+      'an answer naming our host over http',
+      { status: 200, body: { travelApiHost: travelHost, contentApiHost: 'http://content.test' } },
+    ],
   ])('leaves both addresses empty after %s', async (_case, reply) => {
     const { device, ctx } = setUp();
     device.http.handle('GET', 'Discover', reply);
@@ -219,6 +231,13 @@ describe('contentCredentials', () => {
     expect(contentCredentials(ctx)?.headers.Authorization).toBe('Bearer stored-token');
     ctx.state.set({ contentAPI: 'https://discovered.test/' });
     expect(contentCredentials(ctx)?.base).toBe('https://discovered.test/');
+  });
+
+  it('gives nothing for an address an earlier build stored on a foreign host', () => {
+    const { device, ctx } = setUp();
+    device.localStorage.set(localStorageKeys.rasToken, 'stored-token');
+    device.localStorage.set(localStorageKeys.contentAPI, 'https://evil.example/');
+    expect(contentCredentials(ctx)).toBeNull();
   });
 
   it('gives nothing when no token is known', () => {

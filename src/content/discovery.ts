@@ -3,6 +3,7 @@ import { bearer, buildUrl, expectBody, request, subscriptionKeyHeader } from '..
 import type { HttpHeaders } from '../platform/types';
 import { localStorageKeys } from '../core/persistence';
 import { isPlainObject } from '../core/plainObject';
+import { isAllowedServiceAddress } from '../core/serviceHosts';
 import { wholeMinutesBetween } from '../core/time';
 
 const reauthenticateAfterMinutes = 30;
@@ -33,6 +34,14 @@ function isLoginAnswer(body: unknown): body is LoginAnswer {
   return isPlainObject(body) && isNonEmptyText(body.jwtToken);
 }
 
+// The service account's password and the tokens go to these addresses: only to our own hosts.
+const isOurService = (ctx: AppContext, address: string) =>
+  isAllowedServiceAddress(
+    address,
+    ctx.settings.discoveryServiceAddress,
+    ctx.settings.allowedServiceHosts,
+  );
+
 export async function discoverServices(ctx: AppContext): Promise<void> {
   const answer = expectBody(
     await request(ctx.platform.http, {
@@ -43,10 +52,12 @@ export async function discoverServices(ctx: AppContext): Promise<void> {
     isDiscoveryAnswer,
   );
   if (!answer.ok) return;
+  const { travelApiHost, contentApiHost } = answer.value;
+  if (!isOurService(ctx, travelApiHost) || !isOurService(ctx, contentApiHost)) return;
   // The hosts come without a trailing "/"; it is appended even when one is there.
-  const contentAPI = `${answer.value.contentApiHost}/`;
+  const contentAPI = `${contentApiHost}/`;
   ctx.platform.localStorage.set(localStorageKeys.contentAPI, contentAPI);
-  ctx.state.set({ travelAPI: `${answer.value.travelApiHost}/`, contentAPI });
+  ctx.state.set({ travelAPI: `${travelApiHost}/`, contentAPI });
 }
 
 async function login(
@@ -149,7 +160,8 @@ export function contentCredentials(ctx: AppContext): ContentCredentials | null {
   const token = rasToken ?? storage.get(localStorageKeys.rasToken);
   const base =
     rasToken !== null || contentAPI !== '' ? contentAPI : storage.get(localStorageKeys.contentAPI);
-  if (!token || !base) return null;
+  // An address stored by an earlier build may predate the check of discovery answers.
+  if (!token || !base || !isOurService(ctx, base)) return null;
   return {
     base,
     headers: {

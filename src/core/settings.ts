@@ -1,8 +1,13 @@
-import packageJson from '../../package.json';
+import { allowedServiceHosts } from './serviceHosts';
+
+/** The version from package.json, put in by the build (vite.config.ts, vitest.config.ts). */
+declare const __TOVELIN_VERSION__: string;
 
 // Read once from the build's VITE_ variables. Never log or show these values.
 export interface Settings {
   discoveryServiceAddress: string;
+  /** Hosts the discovery service may name; each allows its subdomains too. */
+  allowedServiceHosts: readonly string[];
   contentSubscriptionKey: string;
   travelSubscriptionKey: string;
   serviceAccountUser: string;
@@ -14,9 +19,11 @@ export interface Settings {
 }
 
 const env = import.meta.env;
+const discoveryServiceAddress = env.VITE_DISCOVERY_SERVICE_ADDRESS ?? '';
 
 export const settings: Settings = {
-  discoveryServiceAddress: env.VITE_DISCOVERY_SERVICE_ADDRESS ?? '',
+  discoveryServiceAddress,
+  allowedServiceHosts: allowedServiceHosts(env.VITE_ALLOWED_SERVICE_HOSTS, discoveryServiceAddress),
   contentSubscriptionKey: env.VITE_CONTENT_SUBSCRIPTION_KEY ?? '',
   travelSubscriptionKey: env.VITE_TRAVEL_SUBSCRIPTION_KEY ?? '',
   serviceAccountUser: env.VITE_SERVICE_ACCOUNT_USER ?? '',
@@ -24,5 +31,5 @@ export const settings: Settings = {
   privacyStatementAddress: env.VITE_PRIVACY_STATEMENT_ADDRESS ?? '',
   webRegistrationAddress: env.VITE_WEB_REGISTRATION_ADDRESS ?? '',
   environmentName: env.VITE_ENVIRONMENT_NAME || 'PRODUCTION',
-  version: packageJson.version,
+  version: __TOVELIN_VERSION__,
 };

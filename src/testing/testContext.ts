@@ -7,6 +7,7 @@ import { createStore } from '../core/store';
 
 export const testSettings: Settings = {
   discoveryServiceAddress: 'https://discovery.test/',
+  allowedServiceHosts: ['test'],
   contentSubscriptionKey: 'c0c0c0c0c0c0c0c0c0c0c0c0c0c0c0c0',
   travelSubscriptionKey: '7a7a7a7a7a7a7a7a7a7a7a7a7a7a7a7a',
   serviceAccountUser: 'service-user',
