@@ -123,6 +123,70 @@ function contentSnapshot(): Plugin {
   };
 }
 
+/**
+ * Loads the screens "/" leads to (onboarding on a first visit, home later) with the entry, so the
+ * first screen waits for no second round trip: their chunks, the chunks those import and their
+ * styles are named in index.html.
+ */
+function preloadStartScreens(screens: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'tovelin-preload-start-screens',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (bundle === undefined || entry === undefined) return;
+        const chunkOf = (fileName: string) => {
+          const file = bundle[fileName];
+          return file?.type === 'chunk' ? file : undefined;
+        };
+        const loaded = new Set<string>();
+        const styled = new Set<string>();
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const visit = (fileName: string, list: boolean) => {
+          const chunk = chunkOf(fileName);
+          if (chunk === undefined || loaded.has(fileName)) return;
+          loaded.add(fileName);
+          if (list) scripts.push(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            if (styled.has(css)) continue;
+            styled.add(css);
+            if (list) styles.push(css);
+          }
+          for (const imported of chunk.imports) visit(imported, list);
+        };
+        // What index.html loads already.
+        visit(entry.fileName, false);
+        for (const name of screens) {
+          const screen = Object.values(bundle).find(
+            (file) => file.type === 'chunk' && file.isDynamicEntry && file.name === name,
+          );
+          if (screen === undefined) throw new Error(`Tovelin: no chunk of the screen ${name}`);
+          visit(screen.fileName, true);
+        }
+        // Stylesheet links, not preloads: the screen's loader only counts those as loaded.
+        return [
+          ...styles.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
+            injectTo: 'head' as const,
+          })),
+          ...scripts.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 function packageVersion(): string {
   const { version } = JSON.parse(
     readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -134,7 +198,12 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkSettings(mode, env);
   return {
-    plugins: [react(), contentSecurityPolicy(env), contentSnapshot()],
+    plugins: [
+      react(),
+      contentSecurityPolicy(env),
+      contentSnapshot(),
+      preloadStartScreens(['OnboardingScreen', 'HomeScreen']),
+    ],
     // The version alone: importing package.json would ship all of it.
     define: { __TOVELIN_VERSION__: JSON.stringify(packageVersion()) },
     build: {
