@@ -43,7 +43,10 @@ async function start(): Promise<void> {
     createCountryWatcher,
   });
   const navigation = createNavigation(createBrowserHistory(window));
-  createRoot(rootElement).render(<App store={store} navigation={navigation} />);
+  // A page's error boundary writes what it catches to the app's console; React would repeat it.
+  createRoot(rootElement, { onCaughtError: () => {} }).render(
+    <App store={store} navigation={navigation} />,
+  );
 
   unregisterServiceWorker(platform.console);
 }

@@ -44,6 +44,7 @@ const testScreens: ScreenMap = {
   SelectCountryScreen: Empty,
   CountryScreen: Empty,
   RootRedirect,
+  NotFoundScreen: Empty,
 };
 
 function renderApp(options: { platform?: PlatformName; isUserOnboarded?: boolean } = {}) {

@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import LoadingScreen from '../core/LoadingScreen';
 import type { ScreenMap } from '../core/navigation';
+import NotFoundScreen from '../core/NotFoundScreen';
 import RootRedirect from '../core/RootRedirect';
 
 // Screens load on first use, so the first load carries only the shell and the store.
@@ -19,4 +20,5 @@ export const screens: ScreenMap = {
   SelectCountryScreen: lazy(() => import('../content/screens/SelectCountryScreen')),
   CountryScreen: lazy(() => import('../content/screens/CountryScreen')),
   RootRedirect,
+  NotFoundScreen,
 };

@@ -25,7 +25,10 @@ const { aboutApp, settings } = wellKnownPages;
 export const ABOUT_TAB_PATH = aboutPath(aboutApp.type, aboutApp.id);
 export const SETTINGS_TAB_PATH = settingsPath(settings.type, settings.id);
 
-/** Every screen the routes can show; the app's screen map needs one component for each. */
+/**
+ * Every screen the routes can show, and the one for a path that none matches; the app's screen
+ * map needs one component for each.
+ */
 export const screenNames = [
   'SessionGate',
   'TravelReceiptScreen',
@@ -39,6 +42,7 @@ export const screenNames = [
   'SelectCountryScreen',
   'CountryScreen',
   'RootRedirect',
+  'NotFoundScreen',
 ] as const;
 
 export type ScreenName = (typeof screenNames)[number];

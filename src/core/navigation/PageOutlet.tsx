@@ -12,6 +12,7 @@ import { matchRoute, type ScreenName } from '../routes';
 import { PageContext, type PageContextValue } from './context';
 import type { StackPage } from './controller';
 import { useNavigation } from './hooks';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { createPageScroll } from './scroll';
 import './PageOutlet.css';
 
@@ -29,12 +30,15 @@ function Page({ page, screens, shown }: { page: StackPage; screens: ScreenMap; s
       scroll: createPageScroll(scrollArea),
     };
   }, [page.key, page.path]);
-  const match = matchRoute(page.path);
-  const Screen = match === null ? null : screens[match.route.screen];
+  const Screen = screens[matchRoute(page.path)?.route.screen ?? 'NotFoundScreen'];
   return (
     <div className="page" data-page={page.key} hidden={!shown} inert={!shown} tabIndex={-1}>
       <PageContext.Provider value={value}>
-        <Suspense fallback={null}>{Screen === null ? null : <Screen />}</Suspense>
+        <ScreenErrorBoundary>
+          <Suspense fallback={null}>
+            <Screen />
+          </Suspense>
+        </ScreenErrorBoundary>
       </PageContext.Provider>
     </div>
   );
