@@ -9,6 +9,8 @@ import {
   createReauthentication,
   updateFreshContent,
 } from '../content/discovery';
+import { createSnapshotSeed } from '../content/snapshotSeed';
+import type { SnapshotSource } from '../content/snapshotSource';
 import { createContentSync } from '../content/sync';
 import { addNotification, removeNotification, updateNotificationInbox } from '../location/inbox';
 import type { CheckCurrentCountry, CountryWatcher, LogLine } from '../location/types';
@@ -24,6 +26,8 @@ export interface AppStoreDeps {
   settings: Settings;
   createCheckCurrentCountry: (platform: Platform) => CheckCurrentCountry;
   createCountryWatcher: (platform: Platform, log: LogLine) => CountryWatcher;
+  /** The content snapshot bundled with the build; read only on a start with no countries stored. */
+  loadContentSnapshot: SnapshotSource;
 }
 
 /** "1" (or any text starting with a whole number other than 0) means onboarding was completed. */
@@ -55,6 +59,7 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
     updateFreshContent: refresh,
     checkCurrentCountry: () => checkCurrentCountry(addToLog),
   });
+  const snapshotSeed = createSnapshotSeed(ctx, sync, deps.loadContentSnapshot);
 
   state.onChange('travelAPI', (address) => {
     if (address !== '') void authenticateTravelService(ctx);
@@ -76,6 +81,7 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
     settings,
     ...plain,
     reauthenticate,
+    reloadReferenceLists: () => loadReferenceLists(ctx),
     addNotification: (message) => addNotification({ ...ctx, addToLog }, message),
     updateNotificationInbox: () => void updateNotificationInbox(ctx),
     removeNotification: (id) => removeNotification(ctx, id),
@@ -90,6 +96,7 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
     isUserOnboarded: isOnboardedText(platform.localStorage.get(localStorageKeys.isFirstTimeUser)),
   });
   if (sync.pendingContentRequests().length === 0) void sync.loadAllCached();
+  void snapshotSeed.start();
   const watcher = deps.createCountryWatcher(platform, addToLog);
   platform.shell.onPause(() => watcher.startWatching(backgroundCheckIntervalMs));
   platform.shell.onResume(() => watcher.stopWatching());

@@ -104,6 +104,18 @@ describe('the destination chooser', () => {
     expect(await screen.findByText('Du må velge reisemål')).toBeInTheDocument();
   });
 
+  it('takes a box of spaces for an empty one, clearing the choice, and ignores spaces around a name', async () => {
+    const { user } = renderChooser({ value: 'SE' });
+    await user.clear(box());
+    await user.type(box(), '   ');
+    expect(listed()).toEqual(['Norge', 'Sverige', 'Spania']);
+    await user.click(screen.getByRole('button', { name: 'Send' }));
+    expect(submitted).toEqual([]);
+    expect(await screen.findByText('Du må velge reisemål')).toBeInTheDocument();
+    await user.type(box(), 'sv ');
+    expect(listed()).toEqual(['Sverige']);
+  });
+
   it('lists countries that arrive after it was created only once the user types', async () => {
     const { user, store } = renderChooser({ countries: [] });
     act(() => store.setState({ formCountries: norden }));

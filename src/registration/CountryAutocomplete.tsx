@@ -91,11 +91,12 @@ export function CountryAutocomplete<T extends FieldValues>(props: CountryAutocom
     setText(next);
     setActive(-1);
     setOpen(true);
-    if (next === '') {
+    // Spaces alone are no text, and around a name they are no part of it.
+    const typed = next.trim().toLowerCase();
+    if (typed === '') {
       setShown(options);
       setValue(name, '' as PathValue<T, typeof name>);
     } else {
-      const typed = next.toLowerCase();
       setShown(options.filter((o) => o.name.toLowerCase().startsWith(typed)));
     }
   };

@@ -1,6 +1,7 @@
 import type { AppState } from '../core/appState';
 import { useAppState } from '../core/AppStateProvider';
 import type { PageScroll } from '../core/navigation/types';
+import { useRestoredDraft } from './drafts';
 import { PersonalInfoForm } from './PersonalInfoForm';
 import { TravelForm } from './TravelForm';
 import { emptyTravelForm, formFieldsOf, useTravelFormState } from './TravelFormState';
@@ -16,7 +17,10 @@ export function PersonAndTravelForm({
   contentElement: PageScroll;
 }) {
   const travelPurposes = useAppState(selectPurposes);
-  const holder = useTravelFormState(emptyTravelForm(travelPurposes));
+  const draft = useRestoredDraft(['firstRegistration']);
+  const holder = useTravelFormState(draft?.values ?? emptyTravelForm(travelPurposes), {
+    restored: draft !== null,
+  });
   return (
     <div className="person-and-travel">
       <h3>Personopplysninger</h3>
@@ -27,6 +31,7 @@ export function PersonAndTravelForm({
         {...formFieldsOf(holder)}
         showLoader={holder.showLoader}
         showError={holder.showError}
+        errorMessage={holder.errorMessage}
         contentElement={contentElement}
       />
     </div>

@@ -21,7 +21,7 @@ function PhoneLine({ phone }: { phone: string }) {
 }
 
 export function PersonalInfoForm({ register, errors, phone }: PersonalInfoFormProps) {
-  const person = usePersonDetailsQuery();
+  const { person } = usePersonDetailsQuery();
   // Keeps the last real number passed in; "" and "0" stand for none.
   const [givenPhone, setGivenPhone] = useState('');
   if (phone !== undefined && phone !== '' && phone !== '0' && phone !== givenPhone)

@@ -3,10 +3,14 @@ import { Expander } from '../content';
 import type { AppState } from '../core/appState';
 import { useAppState } from '../core/AppStateProvider';
 import type { PageScroll } from '../core/navigation/types';
+import { useRestoredDraft } from './drafts';
+import { ErrorNotice } from './ErrorNotice';
 import { ForwardIcon } from './icons';
 import { Loader } from './Loader';
+import { genericMessage, personNotLoadedMessage, travelsNotLoadedMessage } from './messages';
 import { PersonalInfoForm } from './PersonalInfoForm';
 import { RegisteredTravelsList } from './RegisteredTravelsList';
+import { RetryNotice } from './RetryNotice';
 import { TravelForm } from './TravelForm';
 import { emptyTravelForm, formFieldsOf, useTravelFormState } from './TravelFormState';
 
@@ -15,35 +19,67 @@ const selectPurposes = (state: AppState) => state.travelPurposes;
 /** The personal details, the registered trips and the panel for one more trip, on one form. */
 export function PersonalInfoSection({ contentElement }: { contentElement: PageScroll }) {
   const travelPurposes = useAppState(selectPurposes);
-  const holder = useTravelFormState(emptyTravelForm(travelPurposes));
-  const [panelOpen, setPanelOpen] = useState(false);
+  // A trip refused on the first registration is the new trip here once the person is known.
+  const draft = useRestoredDraft(['newTrip', 'firstRegistration', 'personalDetails']);
+  const holder = useTravelFormState(draft?.values ?? emptyTravelForm(travelPurposes), {
+    tripPlace: 'newTrip',
+    restored: draft !== null,
+  });
+  const [panelOpen, setPanelOpen] = useState(draft !== null && draft.place !== 'personalDetails');
+  const [personOpen] = useState(draft?.place === 'personalDetails' ? true : undefined);
   // A reload draws the list anew, with every section closed, however fast the answer comes.
   const [listDrawing, setListDrawing] = useState(0);
   const reloadTravels = () => {
     setListDrawing((drawing) => drawing + 1);
     holder.getTravels();
   };
+  const { personQuery } = holder;
 
-  if (holder.showTravelsLoader) return null;
+  if (holder.showTravelsLoader) {
+    return (
+      <div className="registration__loader">
+        <Loader isVisible />
+      </div>
+    );
+  }
   return (
     <div className="personal-info-section">
-      <Expander header="Personopplysninger">
-        <form noValidate onSubmit={holder.onSubmitPersonHandler}>
-          <PersonalInfoForm register={holder.register} errors={holder.errors} />
-          <div className="button-group">
-            <button type="submit" className="button button--primary">
-              Oppdater
-              <Loader cssClass="buttonLoader" isVisible={holder.showLoader} />
-            </button>
+      <Expander header="Personopplysninger" isExpanded={personOpen}>
+        {personQuery.loading && (
+          <div className="registration__loader">
+            <Loader isVisible />
           </div>
-        </form>
+        )}
+        {personQuery.failed && (
+          <RetryNotice message={personNotLoadedMessage} onRetry={personQuery.retry} />
+        )}
+        {/* Names are changed only once the stored ones are there to change. */}
+        {!personQuery.loading && !personQuery.failed && (
+          <form noValidate onSubmit={holder.onSubmitPersonHandler}>
+            <PersonalInfoForm register={holder.register} errors={holder.errors} />
+            {holder.personError && <ErrorNotice message={genericMessage} />}
+            <div className="button-group">
+              <button type="submit" className="button button--primary">
+                Oppdater
+                <Loader
+                  cssClass="buttonLoader"
+                  isVisible={holder.showLoader || holder.sendingPerson}
+                />
+              </button>
+            </div>
+          </form>
+        )}
       </Expander>
-      <RegisteredTravelsList
-        key={listDrawing}
-        travels={holder.travels}
-        getTravels={reloadTravels}
-        contentElement={contentElement}
-      />
+      {holder.travelsFailed ? (
+        <RetryNotice message={travelsNotLoadedMessage} onRetry={reloadTravels} />
+      ) : (
+        <RegisteredTravelsList
+          key={listDrawing}
+          travels={holder.travels}
+          getTravels={reloadTravels}
+          contentElement={contentElement}
+        />
+      )}
       {panelOpen ? (
         <Expander header="Ny reise" isExpanded>
           <TravelForm

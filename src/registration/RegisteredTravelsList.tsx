@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { Expander } from '../content';
 import type { AppState } from '../core/appState';
-import { useAppState } from '../core/AppStateProvider';
+import { useAppState, useAppStore } from '../core/AppStateProvider';
 import type { PageScroll } from '../core/navigation/types';
 import { toDisplayDate } from './dates';
+import { formDraftsOf, tripDraftPlace } from './drafts';
 import { TravelItem } from './TravelItem';
 import { travelCountryName } from './travels';
 import type { Travel } from './types';
@@ -21,12 +23,19 @@ export function RegisteredTravelsList({
   contentElement,
 }: RegisteredTravelsListProps) {
   const formCountries = useAppState(selectCountries);
+  const drafts = formDraftsOf(useAppStore());
+  // A trip whose change waits from before a new verification opens with it.
+  const [opened] = useState(
+    () =>
+      new Set(travels.filter((t) => drafts.peek(tripDraftPlace(t.id)) !== null).map((t) => t.id)),
+  );
   return (
     <div className="registered-travels">
       {travels.map((travel, index) => (
         <Expander
           key={`${String(travel.id)}-${index}`}
           header={`${travelCountryName(travel, formCountries)} ${toDisplayDate(travel.dateStart)} - ${toDisplayDate(travel.dateEnd)}`}
+          isExpanded={opened.has(travel.id) ? true : undefined}
         >
           <TravelItem travel={travel} getTravels={getTravels} contentElement={contentElement} />
         </Expander>

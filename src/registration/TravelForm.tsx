@@ -6,7 +6,7 @@ import type {
   UseFormSetValue,
 } from 'react-hook-form';
 import type { AppState } from '../core/appState';
-import { useAppState } from '../core/AppStateProvider';
+import { useAppState, useAppStore } from '../core/AppStateProvider';
 import type { PageScroll } from '../core/navigation/types';
 import { CountryAutocomplete } from './CountryAutocomplete';
 import { ErrorNotice } from './ErrorNotice';
@@ -14,7 +14,8 @@ import { dateEndOnOrAfterStart } from './fields';
 import { errorTypeOfField, FieldMessage, FormField } from './FormField';
 import { ForwardIcon } from './icons';
 import { Loader } from './Loader';
-import type { ErrorMessage } from './messages';
+import { purposesMissingMessage, type ErrorMessage } from './messages';
+import { RetryNotice } from './RetryNotice';
 import type { SubmitHandler, TravelFormValues } from './TravelFormState';
 import './TravelForm.css';
 
@@ -34,6 +35,7 @@ export interface TravelFormProps {
 
 const selectPurposes = (state: AppState) => state.travelPurposes;
 const selectCountries = (state: AppState) => state.formCountries;
+const selectPurposesFailed = (state: AppState) => state.travelPurposesFailed;
 
 /**
  * The container of the form's first field in error, in page order. The name fields of a form can
@@ -86,6 +88,8 @@ export function TravelForm(props: TravelFormProps) {
   } = props;
   const travelPurposes = useAppState(selectPurposes);
   const formCountries = useAppState(selectCountries);
+  const purposesFailed = useAppState(selectPurposesFailed) && travelPurposes.length === 0;
+  const store = useAppStore();
   const form = useRef<HTMLFormElement>(null);
   const purposeHeadingId = useId();
   const purposeMessageId = useId();
@@ -138,6 +142,12 @@ export function TravelForm(props: TravelFormProps) {
         ))}
         <FieldMessage id={purposeMessageId} field="purpose" type={purposeError} />
       </div>
+      {purposesFailed && (
+        <RetryNotice
+          message={purposesMissingMessage}
+          onRetry={() => store.reloadReferenceLists()}
+        />
+      )}
       {showError && <ErrorNotice message={errorMessage ?? {}} />}
       <div className="button-group travel-form__buttons">
         <button type="submit" className="button button--primary">

@@ -9,17 +9,22 @@ import {
 } from 'react-hook-form';
 import { useAppStore } from '../core/AppStateProvider';
 import { toServiceDate } from './dates';
-import { sendPerson, sendTrip } from './flows';
+import { formDraftsOf, type DraftPlace } from './drafts';
+import { sendPerson, sendTrip, verifyAgain, type SendResult } from './flows';
+import { useInFlight } from './inFlight';
 import {
   foreignNumberMessage,
   genericMessage,
   noMessage,
   overlapMessage,
+  personNotSavedMessage,
+  purposesMissingMessage,
   type ErrorMessage,
 } from './messages';
 import { overlapsRegisteredTrip } from './overlap';
+import { normalisePhoneNumber } from './phoneNumber';
 import { useRegistrationPorts } from './ports';
-import { usePersonDetailsQuery, useTravelsQuery } from './queries';
+import { usePersonDetailsQuery, useTravelsQuery, type PersonDetailsQuery } from './queries';
 import type { TripRequest } from './travelService';
 import type { Travel, TravelPurpose } from './types';
 
@@ -47,11 +52,25 @@ export interface TravelFormState {
   cleanForm: () => void;
   resetErrorMessage: () => void;
   showLoader: boolean;
+  /** True while the personal details are being sent. */
+  sendingPerson: boolean;
   showError: boolean;
   errorMessage: ErrorMessage;
+  /** True when the personal details were not saved; the trip's block is `showError`. */
+  personError: boolean;
   travels: Travel[];
   getTravels: () => void;
   showTravelsLoader: boolean;
+  travelsFailed: boolean;
+  /** The holder's own person request, whose record fills in the names. */
+  personQuery: PersonDetailsQuery;
+}
+
+export interface TravelFormOptions {
+  /** Where the input of a trip refused for an ended session is kept. */
+  tripPlace?: DraftPlace;
+  /** The initial values are input kept from before a new verification: names stay as typed. */
+  restored?: boolean;
 }
 
 /** What a form of the holder needs to draw its fields. */
@@ -82,14 +101,18 @@ export function emptyTravelForm(travelPurposes: TravelPurpose[]): TravelFormValu
 const hasId = (id: unknown): id is string | number =>
   id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0';
 
-/** The request for a submitted trip; null when a date is not a calendar date. */
+/**
+ * The request for a submitted trip; null when a date is not a calendar date or no purpose is
+ * chosen (the purposes may have failed to load), so nothing is sent without one.
+ */
 export function toTripRequest(values: TravelFormValues): TripRequest | null {
   const dateStart = toServiceDate(values.dateStart);
   const dateEnd = toServiceDate(values.dateEnd);
-  if (dateStart === null || dateEnd === null) return null;
+  const purpose = /^[0-9]+$/.test(values.purpose) ? Number.parseInt(values.purpose, 10) : null;
+  if (dateStart === null || dateEnd === null || purpose === null) return null;
   const trip = {
     countryCode: values.countryCode,
-    purpose: Number.parseInt(values.purpose, 10),
+    purpose,
     dateStart,
     dateEnd,
   };
@@ -98,9 +121,18 @@ export function toTripRequest(values: TravelFormValues): TripRequest | null {
 
 const tripFields = ['dateEnd', 'dateStart', 'countryCode', 'purpose'] as const;
 
-export function useTravelFormState(initialValues: TravelFormValues): TravelFormState {
+const namesOf = (values: TravelFormValues) => ({
+  firstName: values.firstName,
+  lastName: values.lastName,
+});
+
+export function useTravelFormState(
+  initialValues: TravelFormValues,
+  options: TravelFormOptions = {},
+): TravelFormState {
   const store = useAppStore();
   const ports = useRegistrationPorts();
+  const drafts = formDraftsOf(store);
   const [initial] = useState(initialValues);
   const form = useForm<TravelFormValues>({
     mode: 'onSubmit',
@@ -110,17 +142,22 @@ export function useTravelFormState(initialValues: TravelFormValues): TravelFormS
   const { setValue } = form;
   // Redraws the owner when the destination changes, so its chooser sees a cleaned form.
   useWatch({ control: form.control, name: 'countryCode' });
-  const person = usePersonDetailsQuery();
-  const { travels, getTravels, showTravelsLoader } = useTravelsQuery();
+  const personQuery = usePersonDetailsQuery();
+  const { person } = personQuery;
+  const { travels, getTravels, showTravelsLoader, travelsFailed } = useTravelsQuery();
+  const inFlight = useInFlight();
   const [showLoader, setShowLoader] = useState(false);
+  const [sendingPerson, setSendingPerson] = useState(false);
   const [showError, setShowError] = useState(false);
   const [errorMessage, setErrorMessage] = useState<ErrorMessage>(noMessage);
+  const [personError, setPersonError] = useState(false);
 
+  const [keepTypedNames] = useState(options.restored === true);
   useEffect(() => {
-    if (person === null) return;
+    if (person === null || keepTypedNames) return;
     setValue('firstName', person.firstName);
     setValue('lastName', person.lastName);
-  }, [person, setValue]);
+  }, [person, setValue, keepTypedNames]);
 
   const resetErrorMessage = () => {
     setShowError(false);
@@ -133,11 +170,26 @@ export function useTravelFormState(initialValues: TravelFormValues): TravelFormS
     setErrorMessage(message);
     setShowError(true);
   };
+  // The input stays in the form until the save has succeeded; after an ended session it waits
+  // in memory for the form to be drawn again.
+  const keepForNewVerification = (place: DraftPlace | undefined, values: TravelFormValues) => {
+    if (place !== undefined) drafts.keep(place, values);
+    verifyAgain(ports);
+  };
+  const tripFailed = (result: Exclude<SendResult, 'sent' | 'sessionEnded'>) => {
+    // The service texts only numbers it knows; a Norwegian user's 400 is about the trip.
+    const foreign = person !== null && normalisePhoneNumber(person.phone).kind === 'foreign';
+    fail(
+      result === 'foreignNumber' && foreign ? foreignNumberMessage(store.settings) : genericMessage,
+    );
+  };
+  const missingPurposeOrDate = (values: TravelFormValues) =>
+    fail(/^[0-9]+$/.test(values.purpose) ? genericMessage : purposesMissingMessage);
 
   const sendTravel = async (values: TravelFormValues) => {
     const trip = toTripRequest(values);
     if (trip === null) {
-      fail(genericMessage);
+      missingPurposeOrDate(values);
       return;
     }
     setShowLoader(true);
@@ -145,39 +197,70 @@ export function useTravelFormState(initialValues: TravelFormValues): TravelFormS
     setShowLoader(false);
     switch (result) {
       case 'sent':
+        if (options.tripPlace !== undefined) drafts.drop(options.tripPlace);
+        return;
+      case 'sessionEnded':
+        keepForNewVerification(options.tripPlace, values);
         return;
       case 'foreignNumber':
-        fail(foreignNumberMessage(store.settings));
-        return;
       case 'failed':
-        fail(genericMessage);
+        tripFailed(result);
         return;
     }
   };
-  const namesOf = (values: TravelFormValues) => ({
-    firstName: values.firstName,
-    lastName: values.lastName,
-  });
 
-  const onSubmitTravelHandler = form.handleSubmit((values) => {
-    resetErrorMessage();
-    if (overlapsRegisteredTrip(initial, values, travels)) {
-      fail(overlapMessage);
+  const onSubmitTravelHandler = inFlight.guard(
+    form.handleSubmit((values) => {
+      resetErrorMessage();
+      if (overlapsRegisteredTrip(initial, values, travels)) {
+        fail(overlapMessage);
+        return;
+      }
+      return sendTravel(values);
+    }, resetErrorMessage),
+  );
+
+  const onSubmitPersonHandler = inFlight.guard(
+    form.handleSubmit(async (values) => {
+      setPersonError(false);
+      setSendingPerson(true);
+      const result = await sendPerson(ports, namesOf(values), { showReceipt: true });
+      setSendingPerson(false);
+      if (result === 'sent') drafts.drop('personalDetails');
+      else if (result === 'sessionEnded') keepForNewVerification('personalDetails', values);
+      else setPersonError(true);
+    }),
+  );
+
+  // The person first, and the trip only once the person is saved: a trip sent without its
+  // person would be registered again at the next try.
+  const sendPersonAndTravel = async (values: TravelFormValues) => {
+    const trip = toTripRequest(values);
+    if (trip === null) {
+      missingPurposeOrDate(values);
       return;
     }
-    cleanForm();
-    void sendTravel(values);
-  }, resetErrorMessage);
+    setShowLoader(true);
+    const saved = await sendPerson(ports, namesOf(values), { showReceipt: false });
+    if (saved !== 'sent') {
+      setShowLoader(false);
+      if (saved === 'sessionEnded') keepForNewVerification('firstRegistration', values);
+      else fail(personNotSavedMessage);
+      return;
+    }
+    const result = await sendTrip(ports, trip);
+    setShowLoader(false);
+    if (result === 'sent') drafts.drop('firstRegistration');
+    else if (result === 'sessionEnded') keepForNewVerification('firstRegistration', values);
+    else fail(genericMessage);
+  };
 
-  const onSubmitPersonHandler = form.handleSubmit((values) => {
-    void sendPerson(ports, namesOf(values), { showReceipt: true });
-  });
-
-  const onSubmitPersonAndTravelHandler = form.handleSubmit((values) => {
-    void sendPerson(ports, namesOf(values), { showReceipt: false });
-    cleanForm();
-    void sendTravel(values);
-  }, resetErrorMessage);
+  const onSubmitPersonAndTravelHandler = inFlight.guard(
+    form.handleSubmit((values) => {
+      resetErrorMessage();
+      return sendPersonAndTravel(values);
+    }, resetErrorMessage),
+  );
 
   return {
     register: form.register,
@@ -190,10 +273,14 @@ export function useTravelFormState(initialValues: TravelFormValues): TravelFormS
     cleanForm,
     resetErrorMessage,
     showLoader,
+    sendingPerson,
     showError,
     errorMessage,
+    personError,
     travels,
     getTravels,
     showTravelsLoader,
+    travelsFailed,
+    personQuery,
   };
 }

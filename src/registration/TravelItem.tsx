@@ -1,7 +1,9 @@
 import { useState, type BaseSyntheticEvent } from 'react';
 import type { PageScroll } from '../core/navigation/types';
 import { useAlertDialog } from '../core/useAlertDialog';
+import { tripDraftPlace, useRestoredDraft } from './drafts';
 import { deleteTravel } from './flows';
+import { useInFlight } from './inFlight';
 import { useRegistrationPorts } from './ports';
 import { TravelForm } from './TravelForm';
 import { formFieldsOf, useTravelFormState } from './TravelFormState';
@@ -17,21 +19,27 @@ export interface TravelItemProps {
 /** One registered trip, to change or delete. */
 export function TravelItem({ travel, getTravels, contentElement }: TravelItemProps) {
   const ports = useRegistrationPorts();
-  const holder = useTravelFormState(travelFormValuesOf(travel));
+  const place = tripDraftPlace(travel.id);
+  const draft = useRestoredDraft([place]);
+  const holder = useTravelFormState(draft?.values ?? travelFormValuesOf(travel), {
+    tripPlace: place,
+    restored: draft !== null,
+  });
   const [deleteFailed, setDeleteFailed] = useState(false);
   const [deleting, setDeleting] = useState(false);
+  const deletion = useInFlight();
 
   const { resetErrorMessage } = holder;
-  const confirmDelete = () => {
-    resetErrorMessage();
-    setDeleteFailed(false);
-    setDeleting(true);
-    void deleteTravel(ports, travel.id).then((deleted) => {
+  const confirmDelete = () =>
+    deletion.run(async () => {
+      resetErrorMessage();
+      setDeleteFailed(false);
+      setDeleting(true);
+      const deleted = await deleteTravel(ports, travel.id);
       if (deleted) getTravels();
       else setDeleteFailed(true);
       setDeleting(false);
     });
-  };
   const openDeleteDialog = useAlertDialog(
     {
       header: 'Slette reisen?',
@@ -54,7 +62,7 @@ export function TravelItem({ travel, getTravels, contentElement }: TravelItemPro
       onSubmit={onSubmit}
       onDelete={openDeleteDialog}
       {...formFieldsOf(holder)}
-      showLoader={deleting}
+      showLoader={deleting || holder.showLoader}
       showError={deleteFailed || holder.showError}
       errorMessage={holder.errorMessage}
       contentElement={contentElement}

@@ -208,13 +208,22 @@ const rows: Row[] = [
     operation: 'GetPersonDetails',
     answer: 'success',
     replies: { GetPersonDetails: person },
-    result: { firstName: 'Kari', lastName: 'Nordmann', phone: '+4712345678' },
+    result: {
+      kind: 'found',
+      person: { firstName: 'Kari', lastName: 'Nordmann', phone: '+4712345678' },
+    },
+  },
+  {
+    operation: 'GetPersonDetails',
+    answer: '404',
+    replies: { GetPersonDetails: status(404, 'PersonNotFound') },
+    result: { kind: 'absent' },
   },
   {
     operation: 'GetPersonDetails',
     answer: '"SessionExpired"',
     replies: { GetPersonDetails: status(400, 'SessionExpired'), LogOut: ok },
-    result: null,
+    result: { kind: 'absent' },
     moves: ['replace /travelRegistration'],
     pre: '',
     session: '',
@@ -223,17 +232,22 @@ const rows: Row[] = [
     operation: 'GetPersonDetails',
     answer: '"SessionExpired", log-out 401',
     replies: { GetPersonDetails: status(400, 'SessionExpired'), LogOut: status(401) },
-    result: null,
+    result: { kind: 'absent' },
     reauthenticated: true,
   },
   {
     operation: 'GetPersonDetails',
     answer: '401',
     replies: { GetPersonDetails: status(401) },
-    result: null,
+    result: { kind: 'failed' },
     reauthenticated: true,
   },
-  { operation: 'GetPersonDetails', answer: 'no answer', replies: {}, result: null },
+  {
+    operation: 'GetPersonDetails',
+    answer: 'no answer',
+    replies: {},
+    result: { kind: 'failed' },
+  },
   {
     operation: 'GetTravels',
     answer: 'success',
@@ -268,19 +282,37 @@ const rows: Row[] = [
     result: 'failed',
     reauthenticated: true,
   },
+  {
+    operation: 'AddOrUpdateTravels',
+    answer: '403 "SessionExpired"',
+    replies: { AddOrUpdateTravels: status(403, 'SessionExpired') },
+    result: 'sessionEnded',
+  },
   { operation: 'AddOrUpdateTravels', answer: 'no answer', replies: {}, result: 'failed' },
   {
     operation: 'AddOrUpdatePersonDetails',
     answer: 'success',
     replies: { AddOrUpdatePersonDetails: ok },
-    result: undefined,
+    result: 'sent',
     moves: ['push /changePersonalInfoReceipt'],
   },
   {
     operation: 'AddOrUpdatePersonDetails',
     answer: '401',
     replies: { AddOrUpdatePersonDetails: status(401) },
-    result: undefined,
+    result: 'failed',
+  },
+  {
+    operation: 'AddOrUpdatePersonDetails',
+    answer: '403 "SessionExpired"',
+    replies: { AddOrUpdatePersonDetails: status(403, 'SessionExpired') },
+    result: 'sessionEnded',
+  },
+  {
+    operation: 'AddOrUpdatePersonDetails',
+    answer: 'no answer',
+    replies: {},
+    result: 'failed',
   },
   { operation: 'DeleteTravel', answer: 'success', replies: { DeleteTravel: ok }, result: true },
   {
@@ -346,6 +378,17 @@ describe('outcomes of the travel service operations', () => {
     expect(moves).toEqual(row.moves ?? []);
     expect(device.sessionStorage.get('cimpresessiontoken')).toBe(row.pre ?? 'pre-1');
     expect(device.sessionStorage.get('cimsessiontoken')).toBe(row.session ?? 'session-1');
+  });
+});
+
+describe('after a save refused for an ended session', () => {
+  it('empties both tokens and puts the gate in place of the form, without a request', () => {
+    const { device, ports, moves } = setUp();
+    flows.verifyAgain(ports);
+    expect(moves).toEqual(['replace /travelRegistration']);
+    expect(device.sessionStorage.get('cimpresessiontoken')).toBe('');
+    expect(device.sessionStorage.get('cimsessiontoken')).toBe('');
+    expect(device.http.requests).toEqual([]);
   });
 });
 

@@ -28,8 +28,16 @@ export interface RegistrationPorts {
   navigator: Pick<Navigator, 'push' | 'replace'>;
 }
 
-/** A refused request; 'foreignNumber' is the service's 400 for numbers it cannot text. */
-export type SendResult = 'sent' | 'foreignNumber' | 'failed';
+/**
+ * A refused request; 'foreignNumber' is the service's 400 for numbers it cannot text, and
+ * 'sessionEnded' a refusal because the verified session is over.
+ */
+export type SendResult = 'sent' | 'foreignNumber' | 'sessionEnded' | 'failed';
+
+/** A save's outcome; the person has no foreign-number refusal. */
+export type PersonResult = Exclude<SendResult, 'foreignNumber'>;
+
+const sessionEnded = (outcome: { body: unknown }) => errorTypeOf(outcome.body) === 'SessionExpired';
 
 /** A number the service may be asked to text, as normalised from what was typed. */
 export interface TextableNumber {
@@ -103,20 +111,39 @@ export async function checkSession(
   return 'refused';
 }
 
-/** The person record, or null. An expired session logs out and returns to the gate. */
-export async function fetchPersonDetails(ports: RegistrationPorts): Promise<PersonDetails | null> {
+/**
+ * The person record; 'absent' when the service knows no person (or the session expired, which
+ * logs out and returns to the gate), 'failed' when it gave no usable answer.
+ */
+export type PersonLookup =
+  { kind: 'found'; person: PersonDetails } | { kind: 'absent' } | { kind: 'failed' };
+
+export async function fetchPersonDetails(ports: RegistrationPorts): Promise<PersonLookup> {
   const outcome = await ports.client.getPersonDetails();
-  if (outcome.ok) return outcome.value;
-  if (errorTypeOf(outcome.body) === 'SessionExpired') {
+  if (outcome.ok) return { kind: 'found', person: outcome.value };
+  if (sessionEnded(outcome)) {
     const loggedOut = await ports.client.logOut('session');
     if (loggedOut.ok) {
       emptyToken(ports.sessionStorage, 'preSession');
       emptyToken(ports.sessionStorage, 'session');
       ports.navigator.replace(TRAVEL_REGISTRATION_PATH);
     }
-    return null;
+    return { kind: 'absent' };
   }
-  return null;
+  if (outcome.status === 404 || errorTypeOf(outcome.body) === 'PersonNotFound') {
+    return { kind: 'absent' };
+  }
+  return { kind: 'failed' };
+}
+
+/**
+ * After a save refused for an ended session: the session is of no more use, and the gate asks
+ * for the number again. The caller keeps what was typed.
+ */
+export function verifyAgain(ports: RegistrationPorts): void {
+  emptyToken(ports.sessionStorage, 'preSession');
+  emptyToken(ports.sessionStorage, 'session');
+  ports.navigator.replace(TRAVEL_REGISTRATION_PATH);
 }
 
 /** The registered trips, or null when the service did not give them. */
@@ -132,17 +159,21 @@ export async function sendTrip(ports: RegistrationPorts, trip: TripRequest): Pro
     ports.navigator.push(RECEIPT_PATH);
     return 'sent';
   }
+  if (sessionEnded(outcome)) return 'sessionEnded';
   return outcome.status === 400 ? 'foreignNumber' : 'failed';
 }
 
-/** A failure shows nothing, so there is nothing to report. */
 export async function sendPerson(
   ports: RegistrationPorts,
   person: PersonRequest,
   options: { showReceipt: boolean },
-): Promise<void> {
+): Promise<PersonResult> {
   const outcome = await ports.client.addOrUpdatePersonDetails(person);
-  if (outcome.ok && options.showReceipt) ports.navigator.push(CHANGE_PERSONAL_INFO_RECEIPT_PATH);
+  if (outcome.ok) {
+    if (options.showReceipt) ports.navigator.push(CHANGE_PERSONAL_INFO_RECEIPT_PATH);
+    return 'sent';
+  }
+  return sessionEnded(outcome) ? 'sessionEnded' : 'failed';
 }
 
 /** True when the trip is gone; the caller reloads its list. */

@@ -44,3 +44,30 @@ export function foreignNumberMessage(
       usable && url !== null ? `${lead}<a href="${url.href}">${url.hostname}</a>` : lead.trimEnd(),
   };
 }
+
+/** A first registration whose person could not be saved: nothing was registered. */
+export const personNotSavedMessage: ErrorMessage = {
+  title: 'Noe gikk galt',
+  text: 'Vi fikk ikke lagret personopplysningene dine, og reisen er ikke registrert. Prøv igjen.',
+};
+
+export const purposesMissingMessage: ErrorMessage = {
+  title: 'Formålene mangler',
+  text: 'Vi fikk ikke hentet formålene med reisen, så reisen kan ikke registreres ennå.',
+};
+
+export const travelsNotLoadedMessage: ErrorMessage = {
+  title: 'Noe gikk galt',
+  text: 'Vi fikk ikke hentet reisene dine. Prøv igjen.',
+};
+
+export const personNotLoadedMessage: ErrorMessage = {
+  title: 'Noe gikk galt',
+  text: 'Vi fikk ikke hentet personopplysningene dine. Prøv igjen.',
+};
+
+/** On the request-code screen while a form waits for the number to be verified again. */
+export const verifyAgainMessage: ErrorMessage = {
+  title: 'Du må verifisere mobilnummeret ditt på nytt',
+  text: 'Økten din er utløpt. Det du fylte inn er tatt vare på, og du kommer tilbake til det når nummeret er verifisert.',
+};

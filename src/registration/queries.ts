@@ -7,26 +7,46 @@ import type { PersonDetails, Travel } from './types';
 
 const selectUserToken = (state: AppState) => state.userToken;
 
+export interface PersonDetailsQuery {
+  person: PersonDetails | null;
+  /** True while the request is under way. */
+  loading: boolean;
+  /** True when the service gave no usable answer; 'absent' (no such person) is no failure. */
+  failed: boolean;
+  retry: () => void;
+}
+
 /** The person record, fetched at creation and again for each new API token. */
-export function usePersonDetailsQuery(): PersonDetails | null {
+export function usePersonDetailsQuery(): PersonDetailsQuery {
   const ports = useRegistrationPorts();
   const userToken = useAppState(selectUserToken);
   const [person, setPerson] = useState<PersonDetails | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const fetchPerson = useCallback(() => {
+    setLoading(true);
+    setFailed(false);
+    void fetchPersonDetails(ports).then((lookup) => {
+      if (lookup.kind === 'found') setPerson(lookup.person);
+      setFailed(lookup.kind === 'failed');
+      setLoading(false);
+    });
+  }, [ports]);
   // Remembers the token asked with, so a re-run of the effect does not ask twice.
   const askedWith = useRef<string | null>(null);
   useEffect(() => {
     if (!userToken || askedWith.current === userToken) return;
     askedWith.current = userToken;
-    void fetchPersonDetails(ports).then((record) => {
-      if (record !== null) setPerson(record);
-    });
-  }, [ports, userToken]);
-  return person;
+    fetchPerson();
+  }, [fetchPerson, userToken]);
+  return { person, loading, failed, retry: fetchPerson };
 }
 
 export interface TravelsQuery {
   travels: Travel[];
   showTravelsLoader: boolean;
+  /** True when the last load gave no list; the list is then empty. */
+  travelsFailed: boolean;
   getTravels: () => void;
 }
 
@@ -35,13 +55,16 @@ export function useTravelsQuery(): TravelsQuery {
   const ports = useRegistrationPorts();
   const [travels, setTravels] = useState<Travel[]>([]);
   const [showTravelsLoader, setShowTravelsLoader] = useState(false);
+  const [travelsFailed, setTravelsFailed] = useState(false);
 
   const getTravels = useCallback(() => {
     if (!store.getState().userToken) return;
     setShowTravelsLoader(true);
+    setTravelsFailed(false);
     setTravels([]);
     void fetchTravels(ports).then((list) => {
       if (list !== null) setTravels(list);
+      setTravelsFailed(list === null);
       setShowTravelsLoader(false);
     });
   }, [store, ports]);
@@ -54,5 +77,5 @@ export function useTravelsQuery(): TravelsQuery {
     getTravels();
   }, [getTravels]);
 
-  return { travels, showTravelsLoader, getTravels };
+  return { travels, showTravelsLoader, travelsFailed, getTravels };
 }

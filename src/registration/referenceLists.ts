@@ -3,7 +3,8 @@ import { createTravelServiceClient } from './travelService';
 
 /**
  * Loads the trip form's destination countries and travel purposes, both at once. Each answer
- * replaces its list as it comes; a failed load leaves the list as it was.
+ * replaces its list as it comes; a failed load leaves the list as it was, and for the purposes,
+ * which a trip cannot be sent without, says so.
  */
 export function loadReferenceLists(ctx: AppContext): void {
   const { travelAPI, userToken } = ctx.state.get();
@@ -19,7 +20,12 @@ export function loadReferenceLists(ctx: AppContext): void {
   void client.getCountries().then((answer) => {
     if (answer.ok) ctx.state.set({ formCountries: answer.value });
   });
+  ctx.state.set({ travelPurposesFailed: false });
   void client.getPurposes().then((answer) => {
-    if (answer.ok) ctx.state.set({ travelPurposes: answer.value });
+    ctx.state.set(
+      answer.ok
+        ? { travelPurposes: answer.value, travelPurposesFailed: false }
+        : { travelPurposesFailed: true },
+    );
   });
 }

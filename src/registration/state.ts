@@ -6,12 +6,26 @@ export interface RegistrationState {
   travelAPI: string;
   travelPurposes: TravelPurpose[];
   formCountries: FormCountry[];
+  /** True when the latest load of the purposes failed: the trip form cannot be sent without. */
+  travelPurposesFailed: boolean;
+}
+
+export interface RegistrationOperations {
+  /** Loads the destination countries and the travel purposes again, as after a new login. */
+  reloadReferenceLists(): void;
 }
 
 export function initialRegistrationState(): RegistrationState {
-  return { userToken: null, travelAPI: '', travelPurposes: [], formCountries: [] };
+  return {
+    userToken: null,
+    travelAPI: '',
+    travelPurposes: [],
+    formCountries: [],
+    travelPurposesFailed: false,
+  };
 }
 
 declare module '../core/appState' {
   interface AppState extends RegistrationState {}
+  interface AppOperations extends RegistrationOperations {}
 }

@@ -9,6 +9,7 @@ import { createStore } from '../core/store';
 
 export type RecordedOperation =
   | 'reauthenticate'
+  | 'reloadReferenceLists'
   | 'addNotification'
   | 'updateNotificationInbox'
   | 'removeNotification'
@@ -43,6 +44,7 @@ export function createTestAppStore(
     platform,
     settings,
     reauthenticate: record('reauthenticate'),
+    reloadReferenceLists: record('reloadReferenceLists'),
     addNotification: record('addNotification'),
     updateNotificationInbox: record('updateNotificationInbox'),
     removeNotification: record('removeNotification'),

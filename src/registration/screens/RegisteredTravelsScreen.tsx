@@ -5,6 +5,8 @@ import { HOME_PATH } from '../../core/routes';
 import { useAlertDialog } from '../../core/useAlertDialog';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { ErrorNotice } from '../ErrorNotice';
+import { useInFlight } from '../inFlight';
+import { Loader } from '../Loader';
 import { deleteProfile, logOut } from '../flows';
 import { noMessage } from '../messages';
 import { PersonalInfoSection } from '../PersonalInfoSection';
@@ -20,6 +22,7 @@ export default function RegisteredTravelsScreen() {
   // Its own trip request, only to fade the screen in once the trips are there.
   const { showTravelsLoader } = useTravelsQuery();
   const [showError, setShowError] = useState(false);
+  const accountAction = useInFlight();
 
   const openDelete = useAlertDialog(
     {
@@ -28,12 +31,11 @@ export default function RegisteredTravelsScreen() {
       confirmBtnText: 'Slett opplysninger',
       cancelBtnText: 'Avbryt',
     },
-    () => {
-      setShowError(false);
-      void deleteProfile(ports).then((deleted) => {
-        if (!deleted) setShowError(true);
-      });
-    },
+    () =>
+      accountAction.run(async () => {
+        setShowError(false);
+        if (!(await deleteProfile(ports))) setShowError(true);
+      }),
     { handOver: 'atCreation' },
   );
   const openLogOut = useAlertDialog(
@@ -47,12 +49,11 @@ export default function RegisteredTravelsScreen() {
       confirmBtnText: 'Logg ut',
       cancelBtnText: 'Avbryt',
     },
-    () => {
-      setShowError(false);
-      void logOut(ports).then((loggedOut) => {
-        if (!loggedOut) setShowError(true);
-      });
-    },
+    () =>
+      accountAction.run(async () => {
+        setShowError(false);
+        if (!(await logOut(ports))) setShowError(true);
+      }),
     { handOver: 'atCreation' },
   );
 
@@ -60,6 +61,12 @@ export default function RegisteredTravelsScreen() {
     <>
       <PageHeader pageTitle="Reiseregistrering" backButton={HOME_PATH} />
       <PageContent className="registration">
+        {/* The content fades in once the trips are there; until then something must show. */}
+        {showTravelsLoader && (
+          <div className="registration__loader">
+            <Loader isVisible />
+          </div>
+        )}
         <div
           className={
             showTravelsLoader

@@ -12,7 +12,14 @@ import { mobileRules } from '../fields';
 import { requestCode } from '../flows';
 import { FormField } from '../FormField';
 import { Loader } from '../Loader';
-import { foreignNumberMessage, noMessage, type ErrorMessage } from '../messages';
+import { formDraftsOf } from '../drafts';
+import { useInFlight } from '../inFlight';
+import {
+  foreignNumberMessage,
+  noMessage,
+  verifyAgainMessage,
+  type ErrorMessage,
+} from '../messages';
 import { normalisePhoneNumber } from '../phoneNumber';
 import { useRegistrationPorts } from '../ports';
 import './verification.css';
@@ -44,28 +51,33 @@ export default function RequestCodeScreen() {
     });
   }, [store, getValues, setValue]);
 
-  const onSubmit = handleSubmit(
-    async ({ mobile }) => {
-      const phone = normalisePhoneNumber(mobile);
-      // The rules have let only these two kinds through.
-      if (phone.kind !== 'norwegian' && phone.kind !== 'foreign') return;
-      setSending(true);
-      setShowError(false);
-      setMessage(noMessage);
-      const result = await requestCode(ports, phone);
-      if (result === 'sent') {
+  const request = useInFlight();
+  const onSubmit = request.guard(
+    handleSubmit(
+      async ({ mobile }) => {
+        const phone = normalisePhoneNumber(mobile);
+        // The rules have let only these two kinds through.
+        if (phone.kind !== 'norwegian' && phone.kind !== 'foreign') return;
+        setSending(true);
+        setShowError(false);
+        setMessage(noMessage);
+        const result = await requestCode(ports, phone);
+        if (result === 'sent') {
+          setSending(false);
+          return;
+        }
+        setMessage(result === 'foreignNumber' ? foreignNumberMessage(store.settings) : noMessage);
+        setShowError(true);
         setSending(false);
-        return;
-      }
-      setMessage(result === 'foreignNumber' ? foreignNumberMessage(store.settings) : noMessage);
-      setShowError(true);
-      setSending(false);
-    },
-    () => {
-      setShowError(false);
-      setMessage(noMessage);
-    },
+      },
+      () => {
+        setShowError(false);
+        setMessage(noMessage);
+      },
+    ),
   );
+  // A form whose save was refused for an ended session waits for this verification.
+  const [formWaiting] = useState(() => formDraftsOf(store).waiting());
 
   return (
     <>
@@ -79,6 +91,7 @@ export default function RequestCodeScreen() {
           personopplysninger. Les mer om dette i vår{' '}
           <PrivacyStatementLink>personvernerklæring</PrivacyStatementLink>.
         </p>
+        {formWaiting && <ErrorNotice message={verifyAgainMessage} />}
         <form noValidate onSubmit={onSubmit}>
           <p className="label">Kryss av for samtykke</p>
           <FormField as="consent" register={register} errors={formState.errors} />

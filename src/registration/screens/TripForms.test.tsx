@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import type { AppState } from '../../core/appState';
 import { createFakePlatform, type FakeReply } from '../../platform/fake';
 import RegisteredTravelsScreen from './RegisteredTravelsScreen';
 import RegisterTravelScreen from './RegisterTravelScreen';
@@ -32,6 +33,7 @@ function renderWith(
     status: 200,
     body: { firstName: 'Kari', lastName: 'Nordmann', phone: '+4712345678' },
   },
+  state: Partial<AppState> = {},
 ) {
   const device = createFakePlatform();
   device.sessionStorage.set('cimsessiontoken', 'session-1');
@@ -39,7 +41,7 @@ function renderWith(
   device.http.handle('GET', 'GetPersonDetails', personReply);
   device.http.handle('POST', 'AddOrUpdateTravels', tripReply);
   device.http.handle('POST', 'AddOrUpdatePersonDetails', { status: 200 });
-  const rendered = renderRegistration(Screen, { device, state: lists });
+  const rendered = renderRegistration(Screen, { device, state: { ...lists, ...state } });
   const bodies = (operation: string) =>
     device.http.requests
       .filter((r) => r.url.endsWith(operation))
@@ -105,17 +107,26 @@ describe('the trip forms of the registration screens', () => {
     ]);
   });
 
-  it('sends person and trip at once, the person first, and shows the default texts and empty trip fields when the trip is refused', async () => {
-    const Screen = () => <RegisterTravelScreen phone="" />;
-    const { user, bodies, sent } = renderWith(Screen, { status: 400 }, { status: 404 });
-    await user.type(await screen.findByLabelText('Fornavn'), 'Ola');
-    await user.type(screen.getByLabelText('Etternavn'), 'Nordmann');
+  async function fillFirstRegistration(
+    user: ReturnType<typeof userEvent.setup>,
+    names: { firstName: string; lastName: string } = { firstName: 'Ola', lastName: 'Nordmann' },
+  ) {
+    await user.type(await screen.findByLabelText('Fornavn'), names.firstName);
+    await user.type(screen.getByLabelText('Etternavn'), names.lastName);
     await choose(user, 'Sverige');
     await user.type(screen.getByLabelText('Avreise'), '2023-05-02');
     await user.type(screen.getByLabelText('Hjemreise'), '2023-05-02');
+  }
+  const FirstRegistration = () => <RegisterTravelScreen phone="" />;
+  const unknownPerson: FakeReply = { status: 404 };
+
+  it('sends the person, then the trip, and keeps what was typed with the default texts when the trip is refused', async () => {
+    const { user, bodies, sent } = renderWith(FirstRegistration, { status: 400 }, unknownPerson);
+    await fillFirstRegistration(user, { firstName: '  Ola ', lastName: 'Nordmann  ' });
     await user.click(screen.getByRole('button', { name: 'Registrer ny reise' }));
     const notice = await screen.findByRole('alert');
     expect(within(notice).getByRole('heading', { name: 'Noe gikk galt' })).toBeInTheDocument();
+    expect(notice).toHaveTextContent('Beklager, noe gikk galt. Prøv igjen senere.');
     expect(sent().filter((r) => r.startsWith('POST'))).toEqual([
       'POST AddOrUpdatePersonDetails',
       'POST AddOrUpdateTravels',
@@ -123,11 +134,78 @@ describe('the trip forms of the registration screens', () => {
     expect(bodies('AddOrUpdatePersonDetails')).toEqual([
       { firstName: 'Ola', lastName: 'Nordmann' },
     ]);
-    // The notice and the emptied fields come from separate renders.
-    await waitFor(() => {
-      expect(screen.getByRole('combobox', { name: 'Reisemål' })).toHaveValue('');
-      expect(screen.getByLabelText('Avreise')).toHaveValue('');
-      expect(screen.getByRole('radio', { name: 'Jobb' })).not.toBeChecked();
+    expect(screen.getByRole('combobox', { name: 'Reisemål' })).toHaveValue('Sverige');
+    expect(screen.getByLabelText('Avreise')).toHaveValue('2023-05-02');
+    expect(screen.getByRole('radio', { name: 'Jobb' })).toBeChecked();
+  });
+
+  it('says that nothing was registered when the person is not saved, and sends no trip', async () => {
+    const { user, device, sent, navigation } = renderWith(
+      FirstRegistration,
+      { status: 200 },
+      unknownPerson,
+    );
+    device.http.handle('POST', 'AddOrUpdatePersonDetails', { status: 500 });
+    await fillFirstRegistration(user);
+    await user.click(screen.getByRole('button', { name: 'Registrer ny reise' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Vi fikk ikke lagret personopplysningene dine, og reisen er ikke registrert. Prøv igjen.',
+    );
+    expect(sent().filter((r) => r.startsWith('POST'))).toEqual(['POST AddOrUpdatePersonDetails']);
+    expect(navigation.navigator.getPath()).toBe('/travelRegistration');
+    expect(screen.getByLabelText('Fornavn')).toHaveValue('Ola');
+  });
+
+  it('takes names of spaces alone for empty ones', async () => {
+    const { user, sent } = renderWith(FirstRegistration, { status: 200 }, unknownPerson);
+    await fillFirstRegistration(user, { firstName: '   ', lastName: ' ' });
+    await user.click(screen.getByRole('button', { name: 'Registrer ny reise' }));
+    expect(await screen.findByText('Du må skrive inn fornavnet ditt')).toBeInTheDocument();
+    expect(screen.getByText('Du må skrive inn etternavnet ditt')).toBeInTheDocument();
+    expect(sent().filter((r) => r.startsWith('POST'))).toEqual([]);
+  });
+
+  it('sends one registration for a double tap', async () => {
+    const { user, device, sent, navigation } = renderWith(
+      FirstRegistration,
+      { status: 200 },
+      unknownPerson,
+    );
+    let answer: (reply: FakeReply) => void = () => {};
+    device.http.handle(
+      'POST',
+      'AddOrUpdatePersonDetails',
+      () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+    );
+    await fillFirstRegistration(user);
+    await user.dblClick(screen.getByRole('button', { name: 'Registrer ny reise' }));
+    // The button's spinner runs while the first tap's requests are under way.
+    await user.click(screen.getByRole('button', { name: 'Registrer ny reise Loader' }));
+    answer({ status: 200 });
+    await waitFor(() => expect(navigation.navigator.getPath()).toBe('/receipt'));
+    expect(sent().filter((r) => r.startsWith('POST'))).toEqual([
+      'POST AddOrUpdatePersonDetails',
+      'POST AddOrUpdateTravels',
+    ]);
+    expect(navigation.getStack().map((page) => page.path)).toEqual([
+      '/travelRegistration',
+      '/receipt',
+    ]);
+  });
+
+  it('says when the purposes could not be loaded, offers to load them again and sends nothing without one', async () => {
+    const { user, store, sent } = renderWith(FirstRegistration, { status: 200 }, unknownPerson, {
+      travelPurposes: [],
+      travelPurposesFailed: true,
     });
+    const missing = /^Vi fikk ikke hentet formålene med reisen/;
+    await fillFirstRegistration(user);
+    expect(screen.getByText(missing)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Registrer ny reise' }));
+    // The notice by the purposes, and the form's own block after the refused submission.
+    await waitFor(() => expect(screen.getAllByText(missing)).toHaveLength(2));
+    expect(sent().filter((r) => r.startsWith('POST'))).toEqual([]);
+    await user.click(screen.getByRole('button', { name: 'Prøv igjen' }));
+    expect(store.calls).toEqual(['reloadReferenceLists']);
   });
 });

@@ -9,6 +9,7 @@ import { ErrorNotice } from '../ErrorNotice';
 import { abandonVerification, verifyCode } from '../flows';
 import { FormField } from '../FormField';
 import { ForwardIcon } from '../icons';
+import { useInFlight } from '../inFlight';
 import { Loader } from '../Loader';
 import { noMessage } from '../messages';
 import { normalisePhoneNumber } from '../phoneNumber';
@@ -42,28 +43,30 @@ export default function VerifyCodeScreen() {
     defaultValues: { code: '' },
   });
 
-  const onSubmit = handleSubmit(async ({ code }) => {
-    setValue('code', '');
-    setSending(true);
-    setWrongCode(false);
-    setGeneralError(false);
-    const result = await verifyCode(ports, code);
-    setSending(false);
-    switch (result) {
-      case 'verified':
-        return;
-      case 'wrongCode':
-        setWrongCode(true);
-        return;
-      case 'failed':
-        setGeneralError(true);
-        return;
-    }
-  });
+  const verification = useInFlight();
+  const onSubmit = verification.guard(
+    handleSubmit(async ({ code }) => {
+      setValue('code', '');
+      setSending(true);
+      setWrongCode(false);
+      setGeneralError(false);
+      const result = await verifyCode(ports, code);
+      setSending(false);
+      switch (result) {
+        case 'verified':
+          return;
+        case 'wrongCode':
+          setWrongCode(true);
+          return;
+        case 'failed':
+          setGeneralError(true);
+          return;
+      }
+    }),
+  );
 
-  const abandon = () => {
-    void abandonVerification(ports);
-  };
+  // One way out at a time, and none while a code is being checked.
+  const abandon = () => verification.run(() => abandonVerification(ports));
 
   return (
     <>
