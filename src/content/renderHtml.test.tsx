@@ -1,6 +1,8 @@
 import { render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import userEvent from '@testing-library/user-event';
+import { renderShell } from '../testing/testShell';
 import { renderArticleHtml, renderContentHtml, type FactBoxContext } from './renderHtml';
 
 const draw = (nodes: ReactNode) =>
@@ -38,9 +40,8 @@ describe('renderContentHtml: entities and the parser', () => {
     expect(draw(renderContentHtml(''))).toBeEmptyDOMElement();
   });
 
-  it('keeps lists, classes and the content of elements it does not draw', () => {
-    const content = draw(renderContentHtml('<ul class="liste"><li>En</li></ul><font>Tekst</font>'));
-    expect(within(content).getByRole('list')).toHaveClass('liste');
+  it('keeps lists and the content of elements it does not draw', () => {
+    const content = draw(renderContentHtml('<ul><li>En</li></ul><font>Tekst</font>'));
     expect(within(content).getByRole('listitem')).toHaveTextContent('En');
     expect(content).toHaveTextContent('Tekst');
     expect(content.querySelector('font')).toBeNull();
@@ -102,6 +103,85 @@ describe('renderContentHtml: content from the network stays inert', () => {
     expect(link.getAttribute('href')).toBe(shownHref);
     expect(link.getAttribute('target')).toBe(target);
     expect(link.getAttribute('rel')).toBe(rel);
+  });
+});
+
+describe('renderContentHtml: content cannot pass for the app', () => {
+  it.each([
+    ['an app class', '<div class="alert-dialog">x</div>', null],
+    [
+      'app classes next to a content class',
+      '<div class="factbox button--primary">x</div>',
+      'factbox',
+    ],
+    ['a content class', '<p class="factbox-title">x</p>', 'factbox-title'],
+    ['a class of its own', '<ul class="liste"><li>x</li></ul>', null],
+  ])('keeps only the content classes of %s', (_case, html, kept) => {
+    const element = draw(renderContentHtml(html)).firstElementChild;
+    expect(element?.getAttribute('class') ?? null).toBe(kept);
+  });
+
+  it('draws a fake dialog as plain blocks, with nothing of the app’s dialog look', () => {
+    const content = draw(
+      renderContentHtml(
+        '<div class="alert-dialog__backdrop"><div class="alert-dialog" role="dialog">' +
+          '<h2 class="alert-dialog__header">Logg inn på nytt</h2>' +
+          '<a class="button button--danger" href="https://evil.example/">OK</a></div></div>',
+      ),
+    );
+    expect(content.querySelector('[class]')).toBeNull();
+    expect(content.querySelector('[role]')).toBeNull();
+    expect(within(content).getByRole('link', { name: 'OK' })).toHaveAttribute('target', '_blank');
+  });
+
+  it('keeps pictures to their column and lets wide tables and code scroll in their own box', () => {
+    const content = draw(
+      renderContentHtml(
+        '<img src="https://example.com/kart.png" width="2000" height="900" alt="Kart">' +
+          '<table><tbody><tr><td>Bred</td></tr></tbody></table><pre>kode</pre>',
+      ),
+    );
+    expect(within(content).getByRole('img', { name: 'Kart' })).toHaveClass('rich-text-image');
+    for (const selector of ['table', 'pre']) {
+      expect(content.querySelector(selector)?.parentElement).toHaveClass('rich-text-scroll');
+    }
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a relative address', '/home'],
+    ['no address', null],
+  ])('draws a link with %s as plain text', (_case, href) => {
+    const attribute = href === null ? '' : ` href="${href}"`;
+    const content = draw(renderContentHtml(`<p>Se <a${attribute}>her</a> nå</p>`));
+    expect(within(content).queryByRole('link')).toBeNull();
+    expect(content).toHaveTextContent('Se her nå');
+  });
+});
+
+describe('renderContentHtml: links to the app’s own origin', () => {
+  function ContentWithLinks() {
+    const origin = window.location.origin;
+    return (
+      <div>
+        {renderContentHtml(
+          `<p><a href="${origin}/country/5">Landet</a> og <a href="${origin}/index.html">appen</a></p>`,
+        )}
+      </div>
+    );
+  }
+
+  it('go to that page inside the app when a route knows it, and are plain text otherwise', async () => {
+    const shell = renderShell({ path: '/home', screens: { HomeScreen: ContentWithLinks } });
+    const link = screen.getByRole('link', { name: 'Landet' });
+    expect(link).toHaveAttribute('href', '/country/5');
+    expect(link).not.toHaveAttribute('target');
+    expect(screen.queryByRole('link', { name: 'appen' })).toBeNull();
+    expect(screen.getByText('appen')).toBeVisible();
+
+    await userEvent.click(link);
+    expect(shell.navigation.navigator.getPath()).toBe('/country/5');
+    expect(shell.navigation.getStack()).toHaveLength(2);
   });
 });
 

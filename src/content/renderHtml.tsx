@@ -1,7 +1,10 @@
 import { createElement, Fragment, type ReactNode } from 'react';
+import { matchRoute } from '../core/routes';
 import { classOf, factBoxTitle, parseContentHtml, type ContentNode } from './contentTree';
 import { Expander } from './Expander';
+import { InAppLink } from './InAppLink';
 import { OpenAllToggle } from './OpenAllToggle';
+import './richText.css';
 
 /** Shared by the ingress and the text of one drawing of an article page. */
 export interface FactBoxContext {
@@ -14,6 +17,12 @@ export interface FactBoxContext {
 // Content comes from the network: only these elements are drawn, and of their attributes only
 // those listed. Everything that could run script or act inside the app is left out.
 const globalAttributes = ['class', 'title', 'lang', 'dir'];
+
+/**
+ * The content's own classes, the ones the fact-box rules read. Any other class is dropped, so
+ * content cannot borrow the look of the app's dialogs, buttons or bars.
+ */
+const contentClasses = new Set(['factbox', 'factbox-title']);
 
 const elementAttributes: Readonly<Record<string, readonly string[]>> = {
   a: ['href'],
@@ -148,6 +157,9 @@ function elementProps(name: string, attributes: ReadonlyMap<string, string>, key
     if (urlAttributes.has(attribute)) {
       const url = safeUrl(value, name === 'img' ? webSchemes : linkSchemes);
       if (url !== undefined) props[attribute] = url;
+    } else if (attribute === 'class') {
+      const kept = value.split(/\s+/).filter((name) => contentClasses.has(name));
+      if (kept.length > 0) props.className = kept.join(' ');
     } else if (attribute === 'reversed') {
       props.reversed = true;
     } else {
@@ -159,7 +171,10 @@ function elementProps(name: string, attributes: ReadonlyMap<string, string>, key
     props.target = '_blank';
     props.rel = 'noopener noreferrer';
   }
-  if (name === 'img' && props.alt === undefined) props.alt = '';
+  if (name === 'img') {
+    if (props.alt === undefined) props.alt = '';
+    props.className = 'rich-text-image';
+  }
   return props;
 }
 
@@ -189,7 +204,41 @@ function renderElement(
   }
   const props = elementProps(node.name, node.attributes, key);
   if (voidElements.has(node.name)) return createElement(node.name, props);
-  return createElement(node.name, props, ...renderChildren(node.children, key, mode, node.name));
+  const children = renderChildren(node.children, key, mode, node.name);
+  if (node.name === 'a') return renderLink(props, key, children);
+  if (node.name === 'table' || node.name === 'pre') {
+    return (
+      <div key={key} className="rich-text-scroll">
+        {createElement(node.name, { ...props, key: undefined }, ...children)}
+      </div>
+    );
+  }
+  return createElement(node.name, props, ...children);
+}
+
+const appOrigin = (): string | undefined => globalThis.location?.origin;
+
+/**
+ * A link with an address we keep opens outside the app. One whose address was dropped is plain
+ * text, and one to the app's own origin (the web view's, on a phone) goes to that page of the
+ * app when a route knows it, and is plain text when none does: it must never load the app anew.
+ */
+function renderLink(
+  props: Record<string, string | boolean>,
+  key: string,
+  children: ReactNode[],
+): ReactNode {
+  const { href } = props;
+  if (typeof href !== 'string') return <span key={key}>{children}</span>;
+  const url = new URL(href);
+  if (url.origin !== appOrigin()) return createElement('a', props, ...children);
+  const path = url.pathname + url.search + url.hash;
+  if (matchRoute(path) === null) return <span key={key}>{children}</span>;
+  return (
+    <InAppLink key={key} path={path}>
+      {children}
+    </InAppLink>
+  );
 }
 
 function renderFactBox(
