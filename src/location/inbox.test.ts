@@ -86,6 +86,13 @@ describe('addNotification', () => {
     expect(log[1]).toContain('"received":"2024-06-01T12:00:00.000Z"');
   });
 
+  it.each([null, undefined, 'Jordskjelv', 42])('ignores %j, which is no message', (message) => {
+    const { ctx, log } = setUp();
+    addNotification(ctx, message as unknown as PushMessage);
+    expect(ctx.state.get().notifications).toEqual([]);
+    expect(log).toEqual([]);
+  });
+
   it('adds and logs nothing for an id already in the inbox', () => {
     const { ctx, log } = setUp();
     addNotification(ctx, earthquake);
@@ -137,6 +144,41 @@ describe('updateNotificationInbox', () => {
     await updateNotificationInbox(ctx);
     expect(ctx.state.get().notifications).toEqual([]);
     expect(device.delivered()).toHaveLength(1);
+  });
+
+  it('runs one pull at a time, so asks at once on Android take each waiting message once', async () => {
+    const { device, ctx } = setUp('android');
+    device.addDelivered(strike);
+    device.addDelivered(earthquake);
+
+    await Promise.all([
+      updateNotificationInbox(ctx),
+      updateNotificationInbox(ctx),
+      updateNotificationInbox(ctx),
+    ]);
+
+    expect(ctx.state.get().notifications.map((entry) => entry.title)).toEqual([
+      'Streik',
+      'Jordskjelv',
+    ]);
+    expect(device.delivered()).toEqual([]);
+  });
+
+  it('pulls again for an ask made after the last pull has finished', async () => {
+    const { device, ctx } = setUp('android');
+    device.addDelivered(strike);
+    await updateNotificationInbox(ctx);
+    device.addDelivered(earthquake);
+    await updateNotificationInbox(ctx);
+    expect(ctx.state.get().notifications).toHaveLength(2);
+  });
+
+  it('skips entries of the system list that are no messages', async () => {
+    const { device, ctx } = setUp('ios');
+    device.addDelivered(null as unknown as PushMessage);
+    device.addDelivered(strike);
+    await updateNotificationInbox(ctx);
+    expect(ctx.state.get().notifications.map((entry) => entry.id)).toEqual(['m2']);
   });
 
   it('does nothing in a plain browser', async () => {

@@ -1,4 +1,5 @@
 import type { AppContext } from '../core/appContext';
+import { isPlainObject } from '../core/plainObject';
 import type { PushMessage } from '../platform/types';
 import type { InboxNotification, LogLine } from './types';
 
@@ -40,6 +41,7 @@ export interface InboxContext extends AppContext {
 }
 
 export function addNotification(ctx: InboxContext, message: PushMessage): void {
+  if (!isPushMessage(message)) return;
   const entry = notificationFromPush(message, ctx.platform.clock.now());
   if (ctx.state.get().notifications.some((known) => known.id === entry.id)) return;
   ctx.addToLog(
@@ -53,17 +55,22 @@ export function addNotification(ctx: InboxContext, message: PushMessage): void {
   ctx.state.set({ notifications: [...ctx.state.get().notifications, entry] });
 }
 
+/** What the plugin hands over may be anything; only objects can be messages. */
+export const isPushMessage = (value: unknown): value is PushMessage => isPlainObject(value);
+
 /** Moves the messages waiting in the system's list into the inbox, then empties that list. */
-export async function updateNotificationInbox(ctx: AppContext): Promise<void> {
+async function pullDelivered(ctx: AppContext): Promise<void> {
   const { shell, push, clock } = ctx.platform;
-  if (shell.platform !== 'ios' && shell.platform !== 'android') return;
   const delivered = await push.getDeliveredNotifications();
   if (!delivered.ok) return;
+  const waiting = Array.isArray(delivered.value?.notifications)
+    ? delivered.value.notifications.filter(isPushMessage)
+    : [];
   // Android hands out no usable ids for these, so each gets one of its own.
   const messages =
     shell.platform === 'android'
-      ? delivered.value.notifications.map((message) => ({ ...message, id: crypto.randomUUID() }))
-      : delivered.value.notifications;
+      ? waiting.map((message) => ({ ...message, id: crypto.randomUUID() }))
+      : waiting;
   if (messages.length === 0) return;
 
   const now = clock.now();
@@ -76,7 +83,46 @@ export async function updateNotificationInbox(ctx: AppContext): Promise<void> {
     added.push(notificationFromPush(message, now));
   }
   if (added.length > 0) ctx.state.set({ notifications: [...inbox, ...added] });
-  void push.removeAllDeliveredNotifications();
+  // Emptied before the next pull may read it, or that pull would take the same messages again.
+  await push.removeAllDeliveredNotifications();
+}
+
+/** Runs `work` one at a time; every ask while it runs shares one more run after it. */
+function oneAtATime(work: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  let queued: Promise<void> | null = null;
+  const start = (): Promise<void> => {
+    running = work().finally(() => {
+      running = null;
+    });
+    return running;
+  };
+  return () => {
+    if (running === null) return start();
+    queued ??= running.then(() => {
+      queued = null;
+      return start();
+    });
+    return queued;
+  };
+}
+
+const pullers = new WeakMap<object, () => Promise<void>>();
+
+/**
+ * Pulls the system's list into the inbox, one pull at a time per push service: on Android a tap
+ * asks three times at once (the tap, the home screen's entry, the return to the foreground).
+ * An ask while a pull runs is answered by one more pull after it, which sees what came since.
+ */
+export function updateNotificationInbox(ctx: AppContext): Promise<void> {
+  const { shell, push } = ctx.platform;
+  if (shell.platform !== 'ios' && shell.platform !== 'android') return Promise.resolve();
+  let pull = pullers.get(push);
+  if (pull === undefined) {
+    pull = oneAtATime(() => pullDelivered(ctx));
+    pullers.set(push, pull);
+  }
+  return pull();
 }
 
 export function removeNotification(ctx: AppContext, id: string): void {

@@ -74,6 +74,61 @@ describe('startPushListener', () => {
     expect(visited).toEqual([HOME_PATH]);
   });
 
+  it('on a tap while the home screen is shown stays on it, so taps do not pile up home pages', async () => {
+    const { device, start, visited, inboxIds } = setUp('ios', HOME_PATH);
+    start();
+    device.tapNotification(warning);
+    device.tapNotification(waiting);
+    await device.flush();
+    expect(inboxIds()).toEqual(['msg-1', 'msg-2']);
+    expect(visited).toEqual([]);
+  });
+
+  it('on Android takes a waiting message once although the tap and the return both pull', async () => {
+    const { device, start, inboxIds } = setUp('android', HOME_PATH);
+    start();
+    device.pause();
+    device.addDelivered(waiting);
+    device.tapNotification(warning);
+    await device.flush();
+    expect(inboxIds()).toHaveLength(2);
+    expect(inboxIds()[0]).toBe('msg-1');
+  });
+
+  it.each([
+    ['a received null', 'pushNotificationReceived', null],
+    ['a null action', 'pushNotificationActionPerformed', null],
+    ['a tap without a notification', 'pushNotificationActionPerformed', { actionId: 'tap' }],
+    [
+      'a tap on a null notification',
+      'pushNotificationActionPerformed',
+      { actionId: 'tap', notification: null },
+    ],
+  ] as const)('ignores %s', async (_case, event, payload) => {
+    const { device, visited, inboxIds } = setUp('ios', SELECT_COUNTRY_PATH);
+    const listeners = new Map<string, (payload: unknown) => void>();
+    const push = {
+      ...device.platform.push,
+      addListener: (name: string, callback: (payload: never) => void) =>
+        void listeners.set(name, callback as (payload: unknown) => void),
+    };
+    const inbox = {
+      addNotification: () => {
+        throw new Error('no message should reach the inbox');
+      },
+      updateNotificationInbox: () => {},
+    };
+    startPushListener({ ...device.platform, push }, inbox, {
+      getPath: () => SELECT_COUNTRY_PATH,
+      push: (to) => void visited.push(to),
+    });
+
+    expect(() => listeners.get(event)?.(payload)).not.toThrow();
+    await device.flush();
+    expect(inboxIds()).toEqual([]);
+    expect(visited).toEqual([]);
+  });
+
   it.each([
     { path: HOME_PATH, pulled: ['msg-2'] },
     { path: SELECT_COUNTRY_PATH, pulled: [] },

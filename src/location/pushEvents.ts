@@ -1,5 +1,7 @@
+import { isPlainObject } from '../core/plainObject';
 import { HOME_PATH } from '../core/routes';
 import type { Platform, PushMessage } from '../platform/types';
+import { isPushMessage } from './inbox';
 
 export interface PushInbox {
   addNotification(message: PushMessage): void;
@@ -26,15 +28,18 @@ export function startPushListener(
 
   push.addListener('registration', () => {});
   push.addListener('pushNotificationReceived', (message) => {
+    if (!isPushMessage(message)) return;
     inbox.addNotification(message);
     // iOS also keeps a foreground message in the system list; it is in the inbox now.
     if (shell.platform === 'ios') void push.removeAllDeliveredNotifications();
   });
   push.addListener('pushNotificationActionPerformed', (action) => {
-    if (action.actionId !== 'tap') return;
+    if (!isPlainObject(action) || action.actionId !== 'tap') return;
+    if (!isPushMessage(action.notification)) return;
     inbox.addNotification(action.notification);
     inbox.updateNotificationInbox();
-    navigation.push(HOME_PATH);
+    // Each tap would otherwise put one more home page on the stack.
+    if (navigation.getPath() !== HOME_PATH) navigation.push(HOME_PATH);
   });
 
   shell.onResume(() => {
