@@ -4,6 +4,7 @@ import './core/global.css';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { createAppStore } from './app/createAppStore';
+import { fetchBundledSnapshot } from './content/snapshotSource';
 import { createBrowserHistory, createNavigation } from './core/navigation';
 import { settings } from './core/settings';
 import { createCountryWatcher } from './location/countryWatcher';
@@ -41,6 +42,7 @@ async function start(): Promise<void> {
     settings,
     createCheckCurrentCountry,
     createCountryWatcher,
+    loadContentSnapshot: fetchBundledSnapshot(platform.clock),
   });
   const navigation = createNavigation(createBrowserHistory(window));
   // A page's error boundary writes what it catches to the app's console; React would repeat it.

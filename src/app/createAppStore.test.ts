@@ -73,6 +73,7 @@ function start(device: FakeDevice) {
       watcherLog.push(log);
       return watcher;
     },
+    loadContentSnapshot: () => Promise.resolve(null),
   });
   return { store, check, watcher, watcherLog };
 }

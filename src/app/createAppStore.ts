@@ -59,7 +59,7 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
     updateFreshContent: refresh,
     checkCurrentCountry: () => checkCurrentCountry(addToLog),
   });
-  const snapshotSeed = createSnapshotSeed(ctx, sync, deps.loadContentSnapshot);
+  const snapshotSeed = createSnapshotSeed(ctx, sync, deps.loadContentSnapshot, refresh);
 
   state.onChange('travelAPI', (address) => {
     if (address !== '') void authenticateTravelService(ctx);
@@ -87,7 +87,7 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
     removeNotification: (id) => removeNotification(ctx, id),
     updateAllContent: () => sync.updateAllContent(),
     updateFreshContent: refresh,
-    checkContentFreshness: () => sync.checkContentFreshness(),
+    checkContentFreshness: () => snapshotSeed.checkContentFreshness(),
     checkCurrentCountry: (onChanged) => checkCurrentCountry(addToLog, onChanged),
   };
 

@@ -17,6 +17,11 @@ export interface ContentState {
   blocksDictionary: BlocksDictionary;
   rasToken: string | null;
   contentAPI: string;
+  /**
+   * When the bundled snapshot that the shown content came from was made (ISO 8601), until a
+   * download succeeds; null for downloaded content.
+   */
+  snapshotMadeAt: string | null;
 }
 
 export interface ContentOperations {
@@ -41,6 +46,7 @@ export function initialContentState(): ContentState {
     blocksDictionary: {},
     rasToken: null,
     contentAPI: '',
+    snapshotMadeAt: null,
   };
 }
 

@@ -101,6 +101,14 @@ export interface ContentSync {
   loadAllCached(): Promise<void>;
   /** The requests of the full download now under way; empty when none is. */
   pendingContentRequests(): ReadonlyArray<Promise<RemoteOutcome<Envelope>>>;
+  /**
+   * Applies the four answers as a full download would, each only where its collection has no
+   * stored hash and memory does not hold it yet: for content that comes with the app, on a start
+   * with nothing stored.
+   */
+  applyWhereNothingStored(answers: Record<CollectionName, Envelope>): Promise<void>;
+  /** Calls `listener` after every full download that succeeded. */
+  onContentDownloaded(listener: () => void): void;
 }
 
 type FullDownload = { ok: true; answers: Envelope[] } | { ok: false; status: number | null };
@@ -132,6 +140,7 @@ export function createContentSync(ctx: AppContext, hooks: SyncHooks): ContentSyn
   const pending = createStore<{ requests: ReadonlyArray<Promise<RemoteOutcome<Envelope>>> }>({
     requests: [],
   });
+  const downloadListeners: Array<() => void> = [];
 
   /**
    * Starts the collection's writes and, only once all of them have succeeded, the hash write: a
@@ -279,6 +288,18 @@ export function createContentSync(ctx: AppContext, hooks: SyncHooks): ContentSyn
       const answer = result.answers[position];
       if (answer) void apply(collection, answer);
     });
+    for (const listener of downloadListeners) listener();
+  }
+
+  async function applyWhereNothingStored(answers: Record<CollectionName, Envelope>): Promise<void> {
+    const hashes = await Promise.all(
+      fullDownloadOrder.map((collection) => readPreferenceText(preferences, hashKeys[collection])),
+    );
+    fullDownloadOrder.forEach((collection, position) => {
+      const answer = answers[collection];
+      if (hashes[position] || state.get()[collection].length > 0) return;
+      if (answer.content.length > 0) void apply(collection, answer);
+    });
   }
 
   pending.onChange('requests', (requests) => {
@@ -363,5 +384,9 @@ export function createContentSync(ctx: AppContext, hooks: SyncHooks): ContentSyn
     loadCachedArticles,
     loadAllCached,
     pendingContentRequests: () => pending.get().requests,
+    applyWhereNothingStored,
+    onContentDownloaded: (listener) => {
+      downloadListeners.push(listener);
+    },
   };
 }

@@ -14,6 +14,7 @@ export const preferenceKeys = {
   articles: 'articles',
   lastArticleHash: 'lastArticleHash',
   lastUpdate: 'lastUpdate',
+  contentSnapshotMadeAt: 'contentSnapshotMadeAt',
   currentCountry: 'currentCountry',
   phone: 'phone',
 } as const;

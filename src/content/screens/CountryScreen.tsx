@@ -23,6 +23,7 @@ import {
   type CountrySection,
 } from '../records';
 import { renderContentHtml } from '../renderHtml';
+import { SnapshotNotice } from '../SnapshotNotice';
 import { useRecordLookup } from './useRecordLookup';
 import './CountryScreen.css';
 
@@ -101,6 +102,7 @@ export default function CountryScreen() {
         <div className="country-page">
           {country?.countryName && <h2 className="h1country">{country.countryName}</h2>}
           <p className="date">{'Sist oppdatert: ' + updated}</p>
+          <SnapshotNotice />
           {adviceSections.map((section, index) => {
             const first = section.contentBlocks[0];
             const block = first === undefined ? undefined : findBlock(blockTable, first);

@@ -16,6 +16,7 @@ import { useScreenEntry } from '../../core/useScreenEntry';
 import type { TimerHandle } from '../../platform/types';
 import { filterCountryIndex, indexEntries, indexLetters } from '../countrySearch';
 import type { CountryIndex, CountryIndexEntry } from '../records';
+import { SnapshotNotice } from '../SnapshotNotice';
 import './SelectCountryScreen.css';
 
 /** The field reports its text once the user has paused typing this long. */
@@ -122,6 +123,7 @@ export default function SelectCountryScreen() {
       <PageContent>
         <div className="select-country">
           <h1>Velg land</h1>
+          <SnapshotNotice />
           <p className="ingres">
             Her finner du reiseinformasjon til land Norge har diplomatiske forbindelser med.
           </p>
