@@ -6,6 +6,7 @@ import { App } from './app/App';
 import { createAppStore } from './app/createAppStore';
 import { fetchBundledSnapshot } from './content/snapshotSource';
 import { createBrowserHistory, createNavigation } from './core/navigation';
+import { trackInputModality } from './core/inputModality';
 import { settings } from './core/settings';
 import { createCountryWatcher } from './location/countryWatcher';
 import { createCheckCurrentCountry } from './location/currentCountry';
@@ -32,6 +33,9 @@ function unregisterServiceWorker(console: AppConsole): void {
 
 async function start(): Promise<void> {
   const platform = await createPlatform({ pushServiceAddress: pushServiceAddress() });
+  // The stylesheets follow the phone's text size by platform (Dynamic Type on iOS).
+  document.documentElement.dataset.platform = platform.shell.platform;
+  trackInputModality(document.documentElement, window);
   void platform.shell.showSplash(2000);
   platform.analytics.setUserProperty('AnalyticsUserPropertyAllowAdPersonalizationSignals', 'false');
 

@@ -21,7 +21,7 @@ function page(title: string): ComponentType {
   return function Page() {
     return (
       <>
-        <PageHeader pageTitle={title} lion />
+        <PageHeader pageTitle={title} lion heading />
         <PageContent>
           <p>{title} innhold</p>
         </PageContent>

@@ -3,6 +3,7 @@ import { AlertDialogHost } from '../core/AlertDialog';
 import type { AppStore } from '../core/appState';
 import { AppStateProvider } from '../core/AppStateProvider';
 import {
+  DocumentTitle,
   NavigationProvider,
   PageOutlet,
   type Navigation,
@@ -39,6 +40,7 @@ export function App({ store, navigation, screens = appScreens }: AppProps) {
             <TabBar />
           </div>
           <PushListener />
+          <DocumentTitle />
         </NavigationProvider>
       </div>
     </AppStateProvider>

@@ -18,11 +18,17 @@ function renderHeader(props: PageHeaderProps) {
 const emblemOf = (container: HTMLElement) => container.querySelector('.page-header__emblem');
 
 describe('PageHeader', () => {
-  it('shows the title as the page heading, and no buttons or emblem unless asked', () => {
-    const { container } = renderHeader({ pageTitle: 'Frankrike' });
-    expect(screen.getByRole('heading', { level: 1, name: 'Frankrike' })).toBeInTheDocument();
+  it('shows the title as plain text, and no buttons or emblem unless asked', () => {
+    const { container } = renderHeader({ pageTitle: 'Reiseinformasjon' });
+    expect(screen.getByRole('banner')).toHaveTextContent('Reiseinformasjon');
+    expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     expect(emblemOf(container)).toBeNull();
+  });
+
+  it('with heading makes the title the page heading', () => {
+    renderHeader({ pageTitle: 'Tovelin', heading: true });
+    expect(screen.getByRole('heading', { level: 1, name: 'Tovelin' })).toBeInTheDocument();
   });
 
   it('with lion and backButton shows both the emblem and the back button', () => {

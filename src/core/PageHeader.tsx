@@ -13,6 +13,11 @@ export interface PageHeaderProps {
   customOnClick?: () => void;
   /** A back button one step back in the history. */
   defaultBack?: boolean;
+  /**
+   * The title is the page's first-level heading. Without it the title is plain text, and the
+   * screen's own content carries the page's one `h1`.
+   */
+  heading?: boolean;
 }
 
 function BackButton({ onClick }: { onClick: () => void }) {
@@ -29,7 +34,9 @@ export function PageHeader({
   backButton,
   customOnClick,
   defaultBack,
+  heading,
 }: PageHeaderProps) {
+  const Title = heading === true ? 'h1' : 'p';
   const navigator = useNavigator();
   return (
     <header className="page-header">
@@ -40,7 +47,7 @@ export function PageHeader({
         {lion === true && <img className="page-header__emblem" src={emblem} alt="" />}
       </div>
       {pageTitle !== undefined && pageTitle !== '' && (
-        <h1 className="page-header__title">{pageTitle}</h1>
+        <Title className="page-header__title">{pageTitle}</Title>
       )}
     </header>
   );

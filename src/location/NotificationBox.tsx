@@ -1,6 +1,7 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState, type MouseEvent } from 'react';
 import emblem from '../assets/emblem.svg';
 import { usePlatform } from '../core/AppStateProvider';
+import { formatReceivedAt, splitMessageText } from './messageText';
 import { timeAgo } from './relativeTime';
 import type { InboxNotification } from './types';
 import './NotificationBox.css';
@@ -21,6 +22,36 @@ function useMinuteClock(): number {
   return now;
 }
 
+/**
+ * The message's text with its phone numbers as "tel:" links and its web addresses as links that
+ * open in the in-app browser. A push message's text is never read as markup.
+ */
+function MessageText({ text }: { text: string }) {
+  const { shell } = usePlatform();
+  const openInApp = (href: string) => (event: MouseEvent<HTMLAnchorElement>) => {
+    event.preventDefault();
+    void shell.openInAppBrowser(href);
+  };
+  return splitMessageText(text).map((part, at) => {
+    switch (part.kind) {
+      case 'text':
+        return part.text;
+      case 'phone':
+        return (
+          <a key={at} href={part.href}>
+            {part.text}
+          </a>
+        );
+      case 'web':
+        return (
+          <a key={at} href={part.href} onClick={openInApp(part.href)}>
+            {part.text}
+          </a>
+        );
+    }
+  });
+}
+
 export function NotificationBox({ block, closeBox }: NotificationBoxProps) {
   const now = useMinuteClock();
   const headingId = useId();
@@ -38,7 +69,7 @@ export function NotificationBox({ block, closeBox }: NotificationBoxProps) {
       </div>
       {validTime && (
         <time className="notification-box__time" dateTime={received.toISOString()}>
-          {timeAgo(block.received, now)}
+          {`${timeAgo(block.received, now)}, ${formatReceivedAt(received, new Date(now))}`}
         </time>
       )}
       <button
@@ -54,7 +85,9 @@ export function NotificationBox({ block, closeBox }: NotificationBoxProps) {
       <h2 id={headingId} className="notification-box__title h3">
         {block.title}
       </h2>
-      <p className="notification-box__body">{block.body}</p>
+      <p className="notification-box__body">
+        <MessageText text={block.body} />
+      </p>
       <button type="button" className="notification-box__ok" onClick={close}>
         Ok, lukk varsel
       </button>

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { prefersReducedMotion } from '../core/motion';
 import './Slider.css';
 
 export interface SliderProps {
@@ -16,13 +17,6 @@ export interface SliderProps {
 const settleMs = 120;
 
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
-
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' &&
-    window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
-}
 
 /** A horizontal slider on CSS scroll snap, with page dots that also lead to each slide. */
 export function Slider({ index, onIndexChange, durationMs, label, slides }: SliderProps) {

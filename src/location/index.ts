@@ -4,9 +4,11 @@ export {
   createCheckCurrentCountry,
   createCountryTopics,
   noCountry,
+  onCurrentCountryStored,
   readCurrentCountry,
 } from './currentCountry';
 export { createCountryWatcher } from './countryWatcher';
 export { PushListener } from './PushListener';
 export { NotificationBox, type NotificationBoxProps } from './NotificationBox';
+export { Inbox } from './Inbox';
 export { flagUrl } from './flags';

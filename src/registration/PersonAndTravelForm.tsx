@@ -23,9 +23,9 @@ export function PersonAndTravelForm({
   });
   return (
     <div className="person-and-travel">
-      <h3>Personopplysninger</h3>
+      <h2>Personopplysninger</h2>
       <PersonalInfoForm register={holder.register} errors={holder.errors} phone={phone} />
-      <h3>Reiseopplysninger</h3>
+      <h2>Reiseopplysninger</h2>
       <TravelForm
         onSubmit={holder.onSubmitPersonAndTravelHandler}
         {...formFieldsOf(holder)}

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Expander } from '../content';
 import type { AppState } from '../core/appState';
 import { useAppState } from '../core/AppStateProvider';
+import { useFocusPageHeading } from '../core/navigation';
 import type { PageScroll } from '../core/navigation/types';
 import { useRestoredDraft } from './drafts';
 import { ErrorNotice } from './ErrorNotice';
@@ -13,6 +14,7 @@ import { RegisteredTravelsList } from './RegisteredTravelsList';
 import { RetryNotice } from './RetryNotice';
 import { TravelForm } from './TravelForm';
 import { emptyTravelForm, formFieldsOf, useTravelFormState } from './TravelFormState';
+import type { Travel } from './types';
 
 const selectPurposes = (state: AppState) => state.travelPurposes;
 
@@ -35,6 +37,26 @@ export function PersonalInfoSection({ contentElement }: { contentElement: PageSc
   };
   const { personQuery } = holder;
 
+  // After a deletion focus goes to the trip that took the deleted one's place (or the one before
+  // it), else to "Ny reise", so keyboard and screen-reader users stay in the list.
+  const section = useRef<HTMLDivElement>(null);
+  const newTripButton = useRef<HTMLButtonElement>(null);
+  const deleted = useRef<{ id: Travel['id']; index: number } | null>(null);
+  const focusPageHeading = useFocusPageHeading();
+  useLayoutEffect(() => {
+    const gone = deleted.current;
+    if (gone === null || holder.showTravelsLoader) return;
+    if (holder.travels.some((travel) => travel.id === gone.id)) return;
+    deleted.current = null;
+    const trips = section.current?.querySelectorAll<HTMLElement>(
+      '.registered-travels .expander-button',
+    );
+    const trip = trips?.[Math.min(gone.index, trips.length - 1)];
+    const target = trip ?? newTripButton.current;
+    if (target == null) focusPageHeading();
+    else target.focus({ preventScroll: true });
+  }, [holder.travels, holder.showTravelsLoader, focusPageHeading]);
+
   if (holder.showTravelsLoader) {
     return (
       <div className="registration__loader">
@@ -43,7 +65,7 @@ export function PersonalInfoSection({ contentElement }: { contentElement: PageSc
     );
   }
   return (
-    <div className="personal-info-section">
+    <div ref={section} className="personal-info-section">
       <Expander header="Personopplysninger" isExpanded={personOpen}>
         {personQuery.loading && (
           <div className="registration__loader">
@@ -78,6 +100,9 @@ export function PersonalInfoSection({ contentElement }: { contentElement: PageSc
           travels={holder.travels}
           getTravels={reloadTravels}
           contentElement={contentElement}
+          onTripDeleted={(travel, index) => {
+            deleted.current = { id: travel.id, index };
+          }}
         />
       )}
       {panelOpen ? (
@@ -99,6 +124,7 @@ export function PersonalInfoSection({ contentElement }: { contentElement: PageSc
       ) : (
         <div className="button-group registration__actions">
           <button
+            ref={newTripButton}
             type="button"
             className="button button--primary"
             onClick={() => setPanelOpen(true)}

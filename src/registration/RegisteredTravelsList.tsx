@@ -15,12 +15,15 @@ export interface RegisteredTravelsListProps {
   travels: Travel[];
   getTravels: () => void;
   contentElement: PageScroll;
+  /** Told which trip, at which place in the list, is gone before the list reloads. */
+  onTripDeleted?: (travel: Travel, index: number) => void;
 }
 
 export function RegisteredTravelsList({
   travels,
   getTravels,
   contentElement,
+  onTripDeleted,
 }: RegisteredTravelsListProps) {
   const formCountries = useAppState(selectCountries);
   const drafts = formDraftsOf(useAppStore());
@@ -37,7 +40,15 @@ export function RegisteredTravelsList({
           header={`${travelCountryName(travel, formCountries)} ${toDisplayDate(travel.dateStart)} - ${toDisplayDate(travel.dateEnd)}`}
           isExpanded={opened.has(travel.id) ? true : undefined}
         >
-          <TravelItem travel={travel} getTravels={getTravels} contentElement={contentElement} />
+          <TravelItem
+            travel={travel}
+            // A trip asks for the list again only once it has been deleted.
+            getTravels={() => {
+              onTripDeleted?.(travel, index);
+              getTravels();
+            }}
+            contentElement={contentElement}
+          />
         </Expander>
       ))}
     </div>

@@ -135,7 +135,9 @@ describe('HomeScreen', () => {
   it('shows how long ago each entry came, in Norwegian', async () => {
     await renderHome({ notifications: inboxOfThree });
     expect(
-      within(screen.getByRole('article', { name: 'Klokken ti' })).getByText('for 5 minutter siden'),
+      within(screen.getByRole('article', { name: 'Klokken ti' })).getByText(
+        /^for 5 minutter siden, i dag \d{2}:\d{2}$/,
+      ),
     ).toBeInTheDocument();
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import arrowRight from '../../assets/icons/menu/arrow-right.svg';
 import globe from '../../assets/icons/menu/globe.svg';
 import registration from '../../assets/icons/menu/registration.svg';
@@ -22,7 +22,13 @@ import {
 } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { menuPages } from '../../core/wellKnownPages';
-import { flagUrl, noCountry, NotificationBox, readCurrentCountry } from '../../location';
+import {
+  flagUrl,
+  Inbox,
+  noCountry,
+  onCurrentCountryStored,
+  readCurrentCountry,
+} from '../../location';
 import { findCountryByCode, type CountryRecord } from '../../content';
 import './HomeScreen.css';
 
@@ -113,6 +119,9 @@ export default function HomeScreen() {
     void readCurrentCountry(store.platform).then((code) => setCurrentCountry(code || noCountry));
   }, [store]);
 
+  // A country found while the screen is shown (on resume, or by the background watch) shows at once.
+  void useEffect; void onCurrentCountryStored;
+
   useScreenEntry('Forsiden');
   useViewWillEnter(() => {
     readCountry();
@@ -125,31 +134,16 @@ export default function HomeScreen() {
     store.updateNotificationInbox();
   });
 
-  const inbox = useMemo(
-    () => [...notifications].sort((a, b) => a.received - b.received),
-    [notifications],
-  );
-
   if (!path.includes(HOME_PATH)) return <PageHeader pageTitle="" />;
 
   const showShortcut =
     currentCountry !== null && currentCountry !== homeCountry && currentCountry !== noCountry;
   return (
     <>
-      <PageHeader pageTitle="Tovelin" lion />
+      <PageHeader pageTitle="Tovelin" lion heading />
       <PageContent className="home-screen">
         <div className="home-screen__map">
-          {inbox.length > 0 && (
-            <section className="home-screen__inbox" aria-label="Varsler">
-              {inbox.map((notification) => (
-                <NotificationBox
-                  key={notification.id}
-                  block={notification}
-                  closeBox={store.removeNotification}
-                />
-              ))}
-            </section>
-          )}
+          <Inbox notifications={notifications} closeBox={store.removeNotification} />
           <nav aria-label="Innhold">
             <ul id="inbox-list" className="home-menu">
               {homeMenu.map((item) => (

@@ -50,8 +50,7 @@ async function openContent(path: string, state: Partial<AppState> = content) {
   return shell;
 }
 
-const headerTitle = () =>
-  within(screen.getByRole('banner')).queryByRole('heading')?.textContent ?? '';
+const headerTitle = () => screen.getByRole('banner').textContent;
 const pageTitle = () =>
   screen.queryByRole('article') &&
   within(screen.getByRole('article')).getByRole('heading', { level: 1 }).textContent;

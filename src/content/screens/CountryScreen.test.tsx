@@ -69,7 +69,7 @@ const toggleNames = () =>
 describe('CountryScreen', () => {
   it('shows the name, the date, the first block of each visible advice section and the ingress as text', async () => {
     await openCountry('10', { countries: [kenya], blocksDictionary: kenyaBlocks });
-    expect(screen.getByRole('heading', { level: 2, name: 'Kenya' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Kenya' })).toBeInTheDocument();
     expect(screen.getByText('Sist oppdatert: 5.3.2024')).toBeInTheDocument();
     expect(screen.getByRole('region', { name: 'Reiseråd for Kenya' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Se hele teksten' })).toBeInTheDocument();
@@ -82,7 +82,7 @@ describe('CountryScreen', () => {
     await openCountry('10', { countries: [kenya], blocksDictionary: kenyaBlocks });
     expect(
       screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent),
-    ).toEqual(['Kenya', 'Reiseråd for Kenya', 'Kontaktinformasjon+', 'Innreise−', '+']);
+    ).toEqual(['Reiseråd for Kenya', 'Kontaktinformasjon+', 'Innreise−', '+']);
     expect(section('Kontaktinformasjon')).toHaveAttribute('aria-expanded', 'false');
     expect(section('Innreise')).toHaveAttribute('aria-expanded', 'true');
     expect(screen.getByText('Pass og visum.')).toBeInTheDocument();
@@ -150,7 +150,7 @@ describe('CountryScreen', () => {
         (_text, element) => element?.tagName === 'P' && element.textContent === 'Sist oppdatert: ',
       ),
     ).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
+    expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.queryByRole('region')).toBeNull();
     expect(
       screen.queryAllByRole('button').map((button) => button.getAttribute('aria-label')),
@@ -164,14 +164,14 @@ describe('CountryScreen', () => {
     expect(shell.store.getState().savedLocation).toEqual(['/country/10']);
 
     act(() => shell.store.setState({ countries: [kenya] }));
-    expect(screen.getByRole('heading', { level: 2, name: 'Kenya' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Kenya' })).toBeInTheDocument();
     expect(screenViews(shell)).toEqual(['Kenya']);
   });
 
   it('scrolls to the top when left, and logs its entry again when shown again but not for content changes meanwhile', async () => {
     const shell = await openCountry('10', { countries: [kenya], blocksDictionary: kenyaBlocks });
     const scrollArea = screen
-      .getByRole('heading', { level: 2, name: 'Kenya' })
+      .getByRole('heading', { level: 1, name: 'Kenya' })
       .closest('.page-content') as HTMLElement;
     scrollArea.scrollTop = 300;
     act(() => shell.navigation.navigator.push('/home'));

@@ -100,7 +100,7 @@ export default function CountryScreen() {
       <PageHeader pageTitle={pageTitle} backButton={SELECT_COUNTRY_PATH} />
       <PageContent>
         <div className="country-page">
-          {country?.countryName && <h2 className="h1country">{country.countryName}</h2>}
+          {country?.countryName && <h1 className="h1country">{country.countryName}</h1>}
           <p className="date">{'Sist oppdatert: ' + updated}</p>
           <SnapshotNotice />
           {adviceSections.map((section, index) => {

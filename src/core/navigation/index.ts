@@ -15,6 +15,8 @@ export {
 export { NavigationProvider } from './NavigationProvider';
 export { PageOutlet, type ScreenMap } from './PageOutlet';
 export { PageContent } from './PageContent';
+export { DocumentTitle, documentTitleFor } from './DocumentTitle';
+export { focusWithoutTabStop, useFocusPageHeading } from './focus';
 export {
   useCurrentPath,
   useNavigator,

@@ -1,3 +1,4 @@
+import { prefersReducedMotion } from '../motion';
 import type { PageScroll } from './types';
 
 const easeOut = (t: number): number => 1 - (1 - t) ** 3;
@@ -23,7 +24,11 @@ export function createPageScroll(area: { current: HTMLElement | null }): PageScr
       if (element === null) return;
       const fromLeft = element.scrollLeft;
       const fromTop = element.scrollTop;
-      if (durationMs <= 0 || typeof requestAnimationFrame !== 'function') {
+      if (
+        durationMs <= 0 ||
+        typeof requestAnimationFrame !== 'function' ||
+        prefersReducedMotion()
+      ) {
         element.scrollLeft = fromLeft + x;
         element.scrollTop = fromTop + y;
         return;

@@ -189,7 +189,8 @@ describe('SettingsScreen', () => {
 
   it('shows only the header when no info page has the id', async () => {
     await renderSettings({ platform: 'ios', path: '/settings/info/1' });
-    expect(screen.getByRole('heading', { name: 'Innstillinger' })).toBeInTheDocument();
+    expect(screen.getByRole('banner')).toHaveTextContent('Innstillinger');
+    expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByRole('button', { name: 'Tilbake' })).toBeInTheDocument();
     expect(screen.queryByText('Innstillinger for Tovelin')).toBeNull();
   });

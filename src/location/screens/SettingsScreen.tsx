@@ -98,8 +98,8 @@ export default function SettingsScreen() {
       <PageContent className="settings-screen">
         {record !== undefined && (
           <div className="settings-screen__body">
-            <h2 className="h1">Innstillinger for Tovelin</h2>
-            <h3 className="h2Small">Stedstjenester og varslinger</h3>
+            <h1>Innstillinger for Tovelin</h1>
+            <h2 className="h2Small">Stedstjenester og varslinger</h2>
             <p>
               Her vises status på de valgene du har tatt for aktivering av stedstjenester og
               varslinger i appen Tovelin. Ønsker du mer informasjon om hvordan Orvane bruker denne
@@ -107,7 +107,7 @@ export default function SettingsScreen() {
               <PrivacyStatementLink>{' vår personvernerklæring'}</PrivacyStatementLink>
             </p>
 
-            <h4 className="h3">Stedstjenester</h4>
+            <h3>Stedstjenester</h3>
             <p>
               Din posisjon brukes for at Orvane lettere skal kunne gi deg informasjon om det landet
               du befinner deg i.
@@ -125,7 +125,7 @@ export default function SettingsScreen() {
               </button>
             )}
 
-            <h4 className="h3">Varslinger</h4>
+            <h3>Varslinger</h3>
             <p>
               Ved å aktivere varslinger kan Orvane dele informasjon med deg uten at du selv aktivt
               åpner appen Tovelin og ser etter informasjon.

@@ -18,7 +18,7 @@ export function ReceiptPage({ heading, children, action }: ReceiptPageProps) {
     <>
       <PageHeader pageTitle="Reiseinformasjon" backButton={TRAVEL_REGISTRATION_PATH} />
       <PageContent className="registration">
-        <h2>{heading}</h2>
+        <h1>{heading}</h1>
         {children}
         <div className="button-group">
           <button type="button" className="button button--primary" onClick={action.onClick}>

@@ -11,7 +11,7 @@ export default function RegisterTravelScreen({ phone }: { phone: string }) {
     <>
       <PageHeader pageTitle="Reiseregistrering" defaultBack />
       <PageContent className="registration">
-        <h2>Registrere reise</h2>
+        <h1>Registrere reise</h1>
         <PersonAndTravelForm phone={phone} contentElement={contentElement} />
       </PageContent>
     </>

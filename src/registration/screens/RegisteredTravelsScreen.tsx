@@ -74,7 +74,7 @@ export default function RegisteredTravelsScreen() {
               : 'registration__content'
           }
         >
-          <h2>Registrerte reiser</h2>
+          <h1>Registrerte reiser</h1>
           <PersonalInfoSection contentElement={contentElement} />
           <div className="button-group registration__actions">
             <button

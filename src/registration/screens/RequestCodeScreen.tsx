@@ -83,7 +83,7 @@ export default function RequestCodeScreen() {
     <>
       <PageHeader pageTitle="Reiseregistrering" backButton={HOME_PATH} />
       <PageContent className="verification">
-        <h2>Verifiser ditt mobilnummer</h2>
+        <h1>Verifiser ditt mobilnummer</h1>
         <p>
           For at du skal kunne registrere en reise slik at Orvane kan ta kontakt med deg ved en
           alvorlig hendelse, må vi verifisere telefonnummeret ditt. Dette gjøres ved at vi sender en

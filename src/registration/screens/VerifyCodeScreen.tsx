@@ -72,7 +72,7 @@ export default function VerifyCodeScreen() {
     <>
       <PageHeader pageTitle="Reiseregistrering" customOnClick={abandon} />
       <PageContent className="verification">
-        <h2>Verifiser ditt mobilnummer</h2>
+        <h1>Verifiser ditt mobilnummer</h1>
         <p>
           Tast inn koden du mottar på SMS. Hvis du ikke har mottatt engangskoden innen noen
           minutter, kan du prøve på ny.
