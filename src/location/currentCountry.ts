@@ -7,7 +7,7 @@ import {
   readPreferenceText,
   writePreference,
 } from '../core/persistence';
-import type { Platform } from '../platform/types';
+import type { Platform, PreferencesStore } from '../platform/types';
 import type { CheckCurrentCountry, LogLine } from './types';
 
 /** Stored under `currentCountry` when location may not be used. */
@@ -34,6 +34,23 @@ export async function readStoredCountries(platform: Platform): Promise<CountryRe
 
 export function readCurrentCountry(platform: Platform): Promise<string | null> {
   return readPreferenceText(platform.preferences, preferenceKeys.currentCountry);
+}
+
+// By preferences store: the foreground check and the background watch write the same key.
+const countryListeners = new WeakMap<PreferencesStore, Set<() => void>>();
+
+/** Calls `listener` after each write of the stored current country, until the returned stop. */
+export function onCurrentCountryStored(platform: Platform, listener: () => void): () => void {
+  const listeners = countryListeners.get(platform.preferences) ?? new Set<() => void>();
+  countryListeners.set(platform.preferences, listeners);
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+async function storeCurrentCountry(platform: Platform, code: string): Promise<boolean> {
+  const written = await writePreference(platform.preferences, preferenceKeys.currentCountry, code);
+  for (const listener of [...(countryListeners.get(platform.preferences) ?? [])]) listener();
+  return written;
 }
 
 export interface CountryTopics {
@@ -83,7 +100,7 @@ export function createCountryTopics(
   function resetCurrentCountry(): void {
     // The read is issued before the write, so it still sees the previous code.
     const previous = readCurrentCountry(platform);
-    void writePreference(platform.preferences, preferenceKeys.currentCountry, noCountry);
+    void storeCurrentCountry(platform, noCountry);
     void previous.then((code) => {
       if (code && code !== noCountry) unsubscribeFromCountry(code);
     });
@@ -92,7 +109,7 @@ export function createCountryTopics(
   async function changeCountry(storedCode: string | null, newCode: string): Promise<boolean> {
     if (storedCode && storedCode !== noCountry) unsubscribeFromCountry(storedCode);
     subscribeToCountry(newCode);
-    return writePreference(platform.preferences, preferenceKeys.currentCountry, newCode);
+    return storeCurrentCountry(platform, newCode);
   }
 
   return { subscribeToCountry, unsubscribeFromCountry, resetCurrentCountry, changeCountry };

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import arrowRight from '../../assets/icons/menu/arrow-right.svg';
 import globe from '../../assets/icons/menu/globe.svg';
 import registration from '../../assets/icons/menu/registration.svg';
@@ -22,7 +22,13 @@ import {
 } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { menuPages } from '../../core/wellKnownPages';
-import { flagUrl, Inbox, noCountry, readCurrentCountry } from '../../location';
+import {
+  flagUrl,
+  Inbox,
+  noCountry,
+  onCurrentCountryStored,
+  readCurrentCountry,
+} from '../../location';
 import { findCountryByCode, type CountryRecord } from '../../content';
 import './HomeScreen.css';
 
@@ -112,6 +118,9 @@ export default function HomeScreen() {
   const readCountry = useCallback(() => {
     void readCurrentCountry(store.platform).then((code) => setCurrentCountry(code || noCountry));
   }, [store]);
+
+  // A country found while the screen is shown (on resume, or by the background watch) shows at once.
+  useEffect(() => onCurrentCountryStored(store.platform, readCountry), [store, readCountry]);
 
   useScreenEntry('Forsiden');
   useViewWillEnter(() => {
