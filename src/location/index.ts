@@ -4,7 +4,6 @@ export {
   createCheckCurrentCountry,
   createCountryTopics,
   noCountry,
-  onCurrentCountryStored,
   readCurrentCountry,
 } from './currentCountry';
 export { createCountryWatcher } from './countryWatcher';
