@@ -64,21 +64,58 @@ test('a first start on iOS goes through onboarding, finds the country and shows 
   await expectNoAxeViolations(page, axeOptions);
 });
 
-test('on Android the settings screen shows no status lines', async ({ page }) => {
+test('a first start on Android asks for notifications in the onboarding, registers and shows their status', async ({
+  page,
+  services,
+}) => {
   await openApp(page, { platform: 'android', path: '/start' });
-  await page.evaluate(() => {
-    window.tovelinDevice?.setPermission('location', 'granted');
-    window.tovelinDevice?.setPermission('notifications', 'granted');
-  });
+  await page.evaluate(
+    ({ longitude, latitude }) => window.tovelinDevice?.setPosition(longitude, latitude),
+    reykjavik,
+  );
   await pressOnSlide(page, 1, 'Bli kjent med appen');
   await pressOnSlide(page, 2, 'Velg innstillinger');
-  await pressOnSlide(page, 3, 'Ok, jeg har forstått');
+  await expect.poll(() => currentSlide(page)).toBe('3 av 4');
+  await expectNoAxeViolations(page, axeOptions);
+  await pressOnSlide(page, 3, 'Velg innstillinger');
   await pressOnSlide(page, 4, 'Utforsk Tovelin');
-  await page.getByRole('button', { name: 'Innstillinger' }).click();
+  expect(await permissionRequests(page)).toEqual(['location', 'notifications']);
+  expect(await page.evaluate(() => window.tovelinDevice?.isRegistered())).toBe(true);
+
   await expect
-    .poll(() => page.getByRole('button', { name: 'Endre innstillinger' }).isVisible())
-    .toBe(true);
-  expect(await page.getByText(/^Status for/).count()).toBe(0);
+    .poll(async () => (await services.subscriptions()).flatMap((entry) => entry.topics), {
+      timeout: 15_000,
+    })
+    .toHaveLength(1);
+  const [topic] = (await services.subscriptions()).flatMap((entry) => entry.topics);
+  await services.push(topic ?? '', {
+    id: 'e2e-android-1',
+    title: 'Jordskjelv',
+    body: 'Hold deg inne.',
+  });
+  await expect.poll(() => page.getByRole('heading', { name: 'Jordskjelv' }).isVisible()).toBe(true);
+
+  await page.getByRole('button', { name: 'Innstillinger' }).click();
+  await expect.poll(() => page.getByText('Status for varslinger: PÅ').isVisible()).toBe(true);
+  expect(await page.getByText(/^Status for stedstjenester/).count()).toBe(0);
+  expect(await page.getByRole('button', { name: 'Endre innstillinger' }).isVisible()).toBe(true);
+  await expectNoAxeViolations(page, axeOptions);
+});
+
+test('on Android a refused notification question leaves the app unregistered and shows "AV"', async ({
+  page,
+}) => {
+  await openApp(page, { platform: 'android', path: '/start' });
+  await page.evaluate(() => window.tovelinDevice?.setPermissionAnswer('notifications', 'denied'));
+  await page.getByRole('button', { name: 'Side 3 av 4' }).click();
+  await pressOnSlide(page, 3, 'Velg innstillinger');
+  await pressOnSlide(page, 4, 'Utforsk Tovelin');
+  expect(await permissionRequests(page)).toEqual(['notifications']);
+  expect(await page.evaluate(() => window.tovelinDevice?.isRegistered())).toBe(false);
+
+  await page.getByRole('button', { name: 'Innstillinger' }).click();
+  await expect.poll(() => page.getByText('Status for varslinger: AV').isVisible()).toBe(true);
+  expect(await page.getByRole('button', { name: /Tillat varslinger/ }).count()).toBe(0);
   await expectNoAxeViolations(page, axeOptions);
 });
 

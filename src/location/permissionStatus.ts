@@ -1,6 +1,6 @@
 import type { CountryRecord } from '../content';
 import { preferenceKeys, readPreferenceText, writePreference } from '../core/persistence';
-import type { PermissionText, Platform } from '../platform/types';
+import type { Outcome, PermissionText, Platform } from '../platform/types';
 import { countryTopic, noCountry } from './currentCountry';
 
 export type PermissionStatus = 'on' | 'off' | 'notAsked';
@@ -19,6 +19,20 @@ export function statusOf(answer: PermissionText): PermissionStatus {
     default:
       return 'off';
   }
+}
+
+/**
+ * Asks the system whether the app may show notifications, then registers for push: on iOS
+ * whatever the answer, on Android only once it is granted. Fails when either call fails.
+ */
+export async function askForNotifications(platform: Platform): Promise<Outcome<void>> {
+  const { push, shell } = platform;
+  const answer = await push.requestPermissions();
+  if (!answer.ok) return answer;
+  if (shell.platform === 'android' && answer.value.receive !== 'granted') {
+    return { ok: true, value: undefined };
+  }
+  return push.register();
 }
 
 export interface PermissionStatusTracker {

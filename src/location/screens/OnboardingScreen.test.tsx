@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { localStorageKeys } from '../../core/persistence';
 import { TabBar } from '../../core/TabBar';
 import { renderShell } from '../../testing/testShell';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform, type PushOperation } from '../../platform/fake';
+import type { PermissionAnswer } from '../../platform/simulator/device';
 import type { PlatformName } from '../../platform/types';
 import OnboardingScreen from './OnboardingScreen';
 
@@ -47,38 +48,55 @@ describe('OnboardingScreen', () => {
     ]);
   });
 
-  it('on iOS asks for location and then notifications, moves on after a refusal, and completes onboarding', async () => {
-    const { device, store, history } = await renderOnboarding('ios', (fake) => {
-      fake.setPermissionAnswer('location', 'denied');
-    });
-    await press(1, 'Bli kjent med appen', device);
-    await press(2, 'Velg innstillinger', device);
-    expect(currentSlide()).toBe(slide(3));
-    await press(3, 'Velg innstillinger', device);
-    expect(device.permissionRequests()).toEqual(['location', 'notifications']);
-    expect(device.isRegistered()).toBe(true);
-    expect(currentSlide()).toBe(slide(4));
+  it.each<PlatformName>(['ios', 'android'])(
+    'on %s asks for location and then notifications, moves on after a refusal, and completes onboarding',
+    async (platform) => {
+      const { device, store, history } = await renderOnboarding(platform, (fake) => {
+        fake.setPermissionAnswer('location', 'denied');
+      });
+      await press(1, 'Bli kjent med appen', device);
+      await press(2, 'Velg innstillinger', device);
+      expect(currentSlide()).toBe(slide(3));
+      await press(3, 'Velg innstillinger', device);
+      expect(device.permissionRequests()).toEqual(['location', 'notifications']);
+      expect(device.isRegistered()).toBe(true);
+      expect(currentSlide()).toBe(slide(4));
 
-    await press(4, 'Utforsk Tovelin', device);
-    expect(store.getState().isUserOnboarded).toBe(true);
-    expect(device.localStorage.get(localStorageKeys.isFirstTimeUser)).toBe('1');
-    // Replaced, so going back cannot return to the onboarding.
-    expect(history.entries().paths).toEqual(['/home']);
-    expect(document.getElementById('tabs')).toBeVisible();
-  });
+      await press(4, 'Utforsk Tovelin', device);
+      expect(store.getState().isUserOnboarded).toBe(true);
+      expect(device.localStorage.get(localStorageKeys.isFirstTimeUser)).toBe('1');
+      // Replaced, so going back cannot return to the onboarding.
+      expect(history.entries().paths).toEqual(['/home']);
+      expect(document.getElementById('tabs')).toBeVisible();
+    },
+  );
 
-  it('on Android asks only for location and says that notifications are on', async () => {
-    const { device } = await renderOnboarding('android');
-    await press(1, 'Bli kjent med appen', device);
-    await press(2, 'Velg innstillinger', device);
-    expect(
-      within(slide(3)).getByText(
-        /^Varslinger er aktivert slik at Orvane kan dele informasjon med deg\./,
-      ),
-    ).toBeInTheDocument();
-    await press(3, 'Ok, jeg har forstått', device);
-    expect(device.permissionRequests()).toEqual(['location']);
-    expect(currentSlide()).toBe(slide(4));
+  it.each<[PlatformName, PermissionAnswer, boolean]>([
+    ['ios', 'granted', true],
+    ['ios', 'denied', true],
+    ['android', 'granted', true],
+    ['android', 'denied', false],
+  ])(
+    'on %s with notifications %s moves on, registered for push: %s',
+    async (platform, answer, registered) => {
+      const { device } = await renderOnboarding(platform, (fake) => {
+        fake.setPermissionAnswer('notifications', answer);
+      });
+      await userEvent.click(screen.getByRole('button', { name: 'Side 3 av 4' }));
+      await press(3, 'Velg innstillinger', device);
+      expect(device.permissions().notifications).toBe(answer);
+      expect(device.isRegistered()).toBe(registered);
+      expect(currentSlide()).toBe(slide(4));
+    },
+  );
+
+  it.each<[PlatformName, RegExp]>([
+    ['ios', /^Ved å aktivere varslinger tillater du at Orvane sender deg informasjon/],
+    ['android', /^Ved å aktivere varslinger tillater du at Orvane sender deg informasjon/],
+    ['web', /^Varslinger er aktivert slik at Orvane kan dele informasjon med deg\./],
+  ])('on %s explains notifications with its own text', async (platform, text) => {
+    await renderOnboarding(platform);
+    expect(within(slide(3)).getByText(text)).toBeInTheDocument();
   });
 
   it('on "web" asks no question on any slide', async () => {
@@ -90,9 +108,14 @@ describe('OnboardingScreen', () => {
     expect(device.permissionRequests()).toEqual([]);
   });
 
-  it('stays on the notification slide when the question fails', async () => {
-    const { device } = await renderOnboarding('ios', (fake) => {
-      fake.failPush('requestPermissions', { message: 'unavailable' });
+  it.each<[PlatformName, PushOperation]>([
+    ['ios', 'requestPermissions'],
+    ['ios', 'register'],
+    ['android', 'requestPermissions'],
+    ['android', 'register'],
+  ])('on %s stays on the notification slide when %s fails', async (platform, operation) => {
+    const { device } = await renderOnboarding(platform, (fake) => {
+      fake.failPush(operation, { message: 'unavailable' });
     });
     await userEvent.click(screen.getByRole('button', { name: 'Side 3 av 4' }));
     await press(3, 'Velg innstillinger', device);
@@ -109,8 +132,8 @@ describe('OnboardingScreen', () => {
     expect(store.getState().isUserOnboarded).toBe(true);
   });
 
-  it('keeps the spaces and quotation marks of the privacy links and the Android notification text', async () => {
-    await renderOnboarding('android');
+  it('keeps the spaces and quotation marks of the privacy links and the browser’s notification text', async () => {
+    await renderOnboarding('web');
     const asWritten = { normalizer: (text: string) => text };
     expect(
       within(slide(2)).getByText(

@@ -15,6 +15,7 @@ import { HOME_PATH } from '../../core/routes';
 import { TAB_BAR_ID } from '../../core/TabBar';
 import { PrivacyStatementLink } from '../../core/PrivacyStatementLink';
 import { useScreenEntry } from '../../core/useScreenEntry';
+import { askForNotifications } from '../permissionStatus';
 import { Slider } from '../Slider';
 import './OnboardingScreen.css';
 
@@ -83,10 +84,7 @@ export default function OnboardingScreen() {
   };
 
   const chooseNotifications = async () => {
-    const asked = await platform.push.requestPermissions();
-    if (!asked.ok) return;
-    const registered = await platform.push.register();
-    if (registered.ok) next();
+    if ((await askForNotifications(platform)).ok) next();
   };
 
   const finish = () => {
@@ -121,22 +119,22 @@ export default function OnboardingScreen() {
       key="notifications"
       illustration={bell}
       heading="Om varslinger"
-      button={system === 'ios' ? 'Velg innstillinger' : 'Ok, jeg har forstått'}
-      onButton={system === 'ios' ? () => void chooseNotifications() : next}
+      button={system === 'web' ? 'Ok, jeg har forstått' : 'Velg innstillinger'}
+      onButton={system === 'web' ? next : () => void chooseNotifications()}
     >
-      {system === 'ios' ? (
-        <p>
-          Ved å aktivere varslinger tillater du at Orvane sender deg informasjon, for eksempel om
-          det skulle oppstå en krisesituasjon i landet du befinner deg i. Du kan alltid skru av/på
-          varslinger under “innstillinger” i appen.
-        </p>
-      ) : (
+      {system === 'web' ? (
         <p>
           {
             'Varslinger er aktivert slik at Orvane kan dele informasjon med deg. Dette kan være reiseinformasjon for det landet du befinner deg i, eller viktig informasjon om det skulle oppstå en krisesituasjon. '
           }
           <br />
           {' Du kan alltid skru av/på varslinger under "Innstillinger" i appen.'}
+        </p>
+      ) : (
+        <p>
+          Ved å aktivere varslinger tillater du at Orvane sender deg informasjon, for eksempel om
+          det skulle oppstå en krisesituasjon i landet du befinner deg i. Du kan alltid skru av/på
+          varslinger under “innstillinger” i appen.
         </p>
       )}
       {privacyLink('Les mer her om hvordan Orvane håndterer ditt personvern')}

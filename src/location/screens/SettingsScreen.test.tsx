@@ -5,6 +5,7 @@ import type { CountryRecord, InfoRecord } from '../../content';
 import { preferenceKeys } from '../../core/persistence';
 import { renderShell } from '../../testing/testShell';
 import { createFakePlatform, type PermissionState } from '../../platform/fake';
+import type { PermissionAnswer } from '../../platform/simulator/device';
 import type { PlatformName } from '../../platform/types';
 import SettingsScreen from './SettingsScreen';
 
@@ -82,7 +83,8 @@ describe('SettingsScreen', () => {
       ['Status for stedstjenester: AV', 'Status for varslinger: AV'],
       ['Tillat stedstjenester', 'Tillat varslinger'],
     ],
-    ['android', 'granted', 'granted', [], ['Endre innstillinger']],
+    ['android', 'granted', 'granted', ['Status for varslinger: PÅ'], ['Endre innstillinger']],
+    ['android', 'granted', 'denied', ['Status for varslinger: AV'], ['Endre innstillinger']],
     [
       'android',
       'denied',
@@ -121,47 +123,62 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('AV')).toBeInTheDocument();
   });
 
-  it('with notifications refused stores "none" and leaves the country topic without a log line', async () => {
-    const device = createFakePlatform({ platform: 'ios' });
-    device.preferences.set(preferenceKeys.currentCountry, 'IS');
-    await device.platform.push.subscribeTo({ topic: '42' });
-    device.setPermission('location', 'granted');
-    device.setPermission('notifications', 'denied');
-    const { store } = renderShell({
-      device,
-      path: '/settings/info/2864731',
-      screens: { SettingsScreen },
-      state: { info: [settingsPage], countries: [iceland] },
-    });
-    await act(() => device.flush());
-    expect(device.preferences.get(preferenceKeys.currentCountry)).toBe('none');
-    expect(device.topics()).toEqual([]);
-    expect(store.getState().appLog).toEqual([]);
-  });
+  it.each<PlatformName>(['ios', 'android'])(
+    'on %s with notifications refused stores "none" and leaves the country topic without a log line',
+    async (platform) => {
+      const device = createFakePlatform({ platform });
+      device.preferences.set(preferenceKeys.currentCountry, 'IS');
+      await device.platform.push.subscribeTo({ topic: '42' });
+      device.setPermission('location', 'granted');
+      device.setPermission('notifications', 'denied');
+      const { store } = renderShell({
+        device,
+        path: '/settings/info/2864731',
+        screens: { SettingsScreen },
+        state: { info: [settingsPage], countries: [iceland] },
+      });
+      await act(() => device.flush());
+      expect(device.preferences.get(preferenceKeys.currentCountry)).toBe('none');
+      expect(device.topics()).toEqual([]);
+      expect(store.getState().appLog).toEqual([]);
+    },
+  );
 
-  it('refreshes when the app becomes active again', async () => {
-    const { device } = await renderSettings({ platform: 'ios', notifications: 'denied' });
-    expect(statusLines()).toContain('Status for varslinger: AV');
-    device.setPermission('notifications', 'granted');
-    await act(async () => {
-      device.becomeActive();
-      await device.flush();
-    });
-    expect(statusLines()).toContain('Status for varslinger: PÅ');
-  });
+  it.each<PlatformName>(['ios', 'android'])(
+    'on %s refreshes when the app becomes active again',
+    async (platform) => {
+      const { device } = await renderSettings({ platform, notifications: 'denied' });
+      expect(statusLines()).toContain('Status for varslinger: AV');
+      device.setPermission('notifications', 'granted');
+      await act(async () => {
+        device.becomeActive();
+        await device.flush();
+      });
+      expect(statusLines()).toContain('Status for varslinger: PÅ');
+    },
+  );
 
-  it('asks for each permission with its allow button, and registers after the notification question', async () => {
-    const { device } = await renderSettings({
-      platform: 'ios',
-      location: 'prompt',
-      notifications: 'prompt',
-    });
-    await userEvent.click(screen.getByRole('button', { name: 'Tillat stedstjenester' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Tillat varslinger' }));
-    await act(() => device.flush());
-    expect(device.permissionRequests()).toEqual(['location', 'notifications']);
-    expect(device.isRegistered()).toBe(true);
-  });
+  it.each<[PlatformName, PermissionAnswer, boolean]>([
+    ['ios', 'granted', true],
+    ['ios', 'denied', true],
+    ['android', 'granted', true],
+    ['android', 'denied', false],
+  ])(
+    'on %s asks for each permission with its allow button; notifications %s, registered for push: %s',
+    async (platform, answer, registered) => {
+      const { device } = await renderSettings({
+        platform,
+        location: 'prompt',
+        notifications: 'prompt',
+      });
+      device.setPermissionAnswer('notifications', answer);
+      await userEvent.click(screen.getByRole('button', { name: 'Tillat stedstjenester' }));
+      await userEvent.click(screen.getByRole('button', { name: 'Tillat varslinger' }));
+      await act(() => device.flush());
+      expect(device.permissionRequests()).toEqual(['location', 'notifications']);
+      expect(device.isRegistered()).toBe(registered);
+    },
+  );
 
   it('opens the app page of both systems and writes each answer to the console', async () => {
     const { device } = await renderSettings({ platform: 'android' });

@@ -16,6 +16,7 @@ import { HOME_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { errorText } from '../../core/errorText';
 import {
+  askForNotifications,
   createPermissionStatusTracker,
   type PermissionStatus,
   type PermissionStatusTracker,
@@ -76,8 +77,7 @@ export default function SettingsScreen() {
   useViewWillLeave(() => scroll.scrollToTop());
 
   const allowNotifications = () => {
-    if (web) return;
-    void platform.push.requestPermissions().then(() => platform.push.register());
+    if (!web) void askForNotifications(platform);
   };
 
   const openSystemSettings = () => {
@@ -89,7 +89,7 @@ export default function SettingsScreen() {
     }
   };
 
-  const showLine = (status: PermissionStatus) => status === 'notAsked' || !android;
+  const showLocationLine = statuses.location === 'notAsked' || !android;
   const someAnswered = statuses.location !== 'notAsked' || statuses.notifications !== 'notAsked';
 
   return (
@@ -112,7 +112,7 @@ export default function SettingsScreen() {
               Din posisjon brukes for at Orvane lettere skal kunne gi deg informasjon om det landet
               du befinner deg i.
             </p>
-            {showLine(statuses.location) && (
+            {showLocationLine && (
               <StatusLine label="Status for stedstjenester: " status={statuses.location} />
             )}
             {statuses.location === 'notAsked' && (
@@ -130,9 +130,7 @@ export default function SettingsScreen() {
               Ved å aktivere varslinger kan Orvane dele informasjon med deg uten at du selv aktivt
               åpner appen Tovelin og ser etter informasjon.
             </p>
-            {showLine(statuses.notifications) && (
-              <StatusLine label="Status for varslinger: " status={statuses.notifications} />
-            )}
+            <StatusLine label="Status for varslinger: " status={statuses.notifications} />
             {statuses.notifications === 'notAsked' && (
               <button type="button" className="button button--primary" onClick={allowNotifications}>
                 {' Tillat varslinger'}

@@ -159,6 +159,27 @@ describe('simulated permissions and positions', () => {
     expect(device.permissionRequests()).toEqual(['location', 'location']);
   });
 
+  it.each(['ios', 'android'] as const)(
+    'on %s asks for notifications until answered, and reports the answer afterwards',
+    async (platform) => {
+      const device = createFakePlatform({ platform });
+      device.setPermissionAnswer('notifications', 'denied');
+      expect(await device.platform.push.checkPermissions()).toEqual({
+        ok: true,
+        value: { receive: 'prompt' },
+      });
+      expect(await device.platform.push.requestPermissions()).toEqual({
+        ok: true,
+        value: { receive: 'denied' },
+      });
+      expect(await device.platform.push.checkPermissions()).toEqual({
+        ok: true,
+        value: { receive: 'denied' },
+      });
+      expect(device.permissionRequests()).toEqual(['notifications']);
+    },
+  );
+
   it('gives the set position, and without a fix fails once the timeout has passed', async () => {
     const device = createFakePlatform();
     device.setPermission('location', 'granted');
