@@ -4,6 +4,7 @@ export {
   createCheckCurrentCountry,
   createCountryTopics,
   noCountry,
+  onCurrentCountryStored,
   readCurrentCountry,
 } from './currentCountry';
 export { createCountryWatcher } from './countryWatcher';
