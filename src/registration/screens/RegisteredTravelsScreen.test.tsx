@@ -141,3 +141,37 @@ describe('the account dialogs of the main registration screen', () => {
     expect(screen.queryByRole('button', { name: 'Slett denne reisen' })).not.toBeInTheDocument();
   });
 });
+
+describe('what the main registration screen shows when a load fails', () => {
+  it.each<[string, string, string, () => Promise<unknown>]>([
+    [
+      'the trips',
+      'GetTravels',
+      'Vi fikk ikke hentet reisene dine. Prøv igjen.',
+      () => screen.findByRole('button', { name: /Sverige 1\.5\.2023/ }),
+    ],
+    [
+      'the personal details',
+      'GetPersonDetails',
+      'Vi fikk ikke hentet personopplysningene dine. Prøv igjen.',
+      async () => expect(await screen.findByLabelText('Fornavn')).toHaveValue('Kari'),
+    ],
+  ])(
+    'says that %s were not loaded and loads them again',
+    async (_name, operation, text, loaded) => {
+      const { device, user } = renderMainScreen({ [operation]: 'no-answer' });
+      await user.click(await screen.findByRole('button', { name: 'Personopplysninger' }));
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      device.http.handle('GET', operation, {
+        status: 200,
+        body:
+          operation === 'GetTravels'
+            ? [mayTrip]
+            : { firstName: 'Kari', lastName: 'Nordmann', phone: '+4712345678' },
+      });
+      await user.click(screen.getByRole('button', { name: 'Prøv igjen' }));
+      await loaded();
+      expect(screen.queryByText(text)).not.toBeInTheDocument();
+    },
+  );
+});

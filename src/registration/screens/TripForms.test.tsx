@@ -156,6 +156,28 @@ describe('the trip forms of the registration screens', () => {
     expect(screen.getByLabelText('Fornavn')).toHaveValue('Ola');
   });
 
+  it('keeps what was typed through a new verification when the session has ended', async () => {
+    const { user, device, navigation } = renderWith(
+      FirstRegistration,
+      { status: 200 },
+      unknownPerson,
+    );
+    device.http.handle('POST', 'AddOrUpdatePersonDetails', {
+      status: 403,
+      body: { result: { errorType: 'SessionExpired' } },
+    });
+    await fillFirstRegistration(user);
+    await user.click(screen.getByRole('button', { name: 'Registrer ny reise' }));
+    // The gate's page is drawn anew; here it is the first registration again.
+    await waitFor(() => expect(navigation.getStack()[0]?.key).not.toBe('page-1'));
+    expect(device.sessionStorage.get('cimsessiontoken')).toBe('');
+    expect(await screen.findByLabelText('Fornavn')).toHaveValue('Ola');
+    expect(screen.getByLabelText('Etternavn')).toHaveValue('Nordmann');
+    expect(screen.getByRole('combobox', { name: 'Reisemål' })).toHaveValue('Sverige');
+    expect(screen.getByLabelText('Hjemreise')).toHaveValue('2023-05-02');
+    expect(device.http.requests.filter((r) => r.url.endsWith('AddOrUpdateTravels'))).toEqual([]);
+  });
+
   it('takes names of spaces alone for empty ones', async () => {
     const { user, sent } = renderWith(FirstRegistration, { status: 200 }, unknownPerson);
     await fillFirstRegistration(user, { firstName: '   ', lastName: ' ' });
