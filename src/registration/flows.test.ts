@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Navigator } from '../core/navigation/types';
 import { createFakePlatform, type FakeReply } from '../platform/fake';
 import * as flows from './flows';
+import { createSavedRecords } from './receipts';
 import { createTravelServiceClient } from './travelService';
 
 const travelAPI = 'https://travel.test/api/';
@@ -30,6 +31,7 @@ function setUp() {
     sessionStorage: device.platform.sessionStorage,
     preferences: device.platform.preferences,
     navigator,
+    saved: createSavedRecords(),
   };
   return { device, ports, moves, reauthentications: () => reauthentications };
 }
@@ -389,6 +391,22 @@ describe('after a save refused for an ended session', () => {
     expect(device.sessionStorage.get('cimpresessiontoken')).toBe('');
     expect(device.sessionStorage.get('cimsessiontoken')).toBe('');
     expect(device.http.requests).toEqual([]);
+  });
+});
+
+describe('what the receipts name', () => {
+  it.each([
+    ['accepted', ok, true],
+    ['refused', status(500), false],
+  ])('remembers the trip and the name when the service has %s them', async (_case, reply, kept) => {
+    const { device, ports } = setUp();
+    device.http.handle('POST', '/api/AddOrUpdateTravels', reply);
+    device.http.handle('POST', '/api/AddOrUpdatePersonDetails', reply);
+    const person = { firstName: 'Kari', lastName: 'Nordmann' };
+    await flows.sendTrip(ports, trip);
+    await flows.sendPerson(ports, person, { showReceipt: false });
+    expect(ports.saved.lastTrip()).toEqual(kept ? trip : null);
+    expect(ports.saved.lastPerson()).toEqual(kept ? person : null);
   });
 });
 

@@ -9,6 +9,7 @@ import {
 } from '../core/routes';
 import type { PreferencesStore, SyncStore } from '../platform/types';
 import type { CheckSessionAnswer } from './gate';
+import type { SavedRecords } from './receipts';
 import { emptyToken, readToken, writeToken } from './sessionTokens';
 import {
   errorTypeOf,
@@ -26,6 +27,7 @@ export interface RegistrationPorts {
   sessionStorage: SyncStore;
   preferences: PreferencesStore;
   navigator: Pick<Navigator, 'push' | 'replace'>;
+  saved: SavedRecords;
 }
 
 /**
@@ -156,6 +158,7 @@ export async function fetchTravels(ports: RegistrationPorts): Promise<Travel[] |
 export async function sendTrip(ports: RegistrationPorts, trip: TripRequest): Promise<SendResult> {
   const outcome = await ports.client.addOrUpdateTravels(trip);
   if (outcome.ok) {
+    ports.saved.tripSaved(trip);
     ports.navigator.push(RECEIPT_PATH);
     return 'sent';
   }
@@ -170,6 +173,7 @@ export async function sendPerson(
 ): Promise<PersonResult> {
   const outcome = await ports.client.addOrUpdatePersonDetails(person);
   if (outcome.ok) {
+    ports.saved.personSaved(person);
     if (options.showReceipt) ports.navigator.push(CHANGE_PERSONAL_INFO_RECEIPT_PATH);
     return 'sent';
   }

@@ -4,6 +4,7 @@ import { useAppStore } from '../core/AppStateProvider';
 import { useNavigator } from '../core/navigation';
 import type { Navigator } from '../core/navigation/types';
 import type { RegistrationPorts } from './flows';
+import { savedRecordsOf } from './receipts';
 import { createTravelServiceClient } from './travelService';
 
 export function createRegistrationPorts(
@@ -25,6 +26,7 @@ export function createRegistrationPorts(
     sessionStorage: platform.sessionStorage,
     preferences: platform.preferences,
     navigator,
+    saved: savedRecordsOf(store),
   };
 }
 

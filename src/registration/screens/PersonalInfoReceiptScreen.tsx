@@ -1,10 +1,14 @@
+import { useAppStore } from '../../core/AppStateProvider';
 import { useNavigator } from '../../core/navigation';
 import { TRAVEL_REGISTRATION_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
-import { ReceiptPage } from './ReceiptPage';
+import { fieldCatalogue } from '../fields';
+import { savedRecordsOf } from '../receipts';
+import { ReceiptPage, SavedDetails } from './ReceiptPage';
 
 export default function PersonalInfoReceiptScreen() {
   const navigator = useNavigator();
+  const person = savedRecordsOf(useAppStore()).lastPerson();
   useScreenEntry('Reiseregistrering kvittering');
   return (
     <ReceiptPage
@@ -15,6 +19,14 @@ export default function PersonalInfoReceiptScreen() {
       }}
     >
       <p>Endringene dine ble lagret.</p>
+      {person !== null && (
+        <SavedDetails
+          rows={[
+            [fieldCatalogue.firstName.label, person.firstName],
+            [fieldCatalogue.lastName.label, person.lastName],
+          ]}
+        />
+      )}
     </ReceiptPage>
   );
 }

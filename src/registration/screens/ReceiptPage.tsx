@@ -12,6 +12,20 @@ export interface ReceiptPageProps {
   action: { label: ReactNode; onClick(): void };
 }
 
+/** What was saved, as label and value, beneath the receipt's sentence. */
+export function SavedDetails({ rows }: { rows: ReadonlyArray<readonly [string, string]> }) {
+  return (
+    <dl className="receipt-details">
+      {rows.map(([label, value]) => (
+        <div key={label} className="receipt-details__row">
+          <dt>{label}</dt>
+          <dd>{value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
 /** The page after a registration step: what was done and the one way on. */
 export function ReceiptPage({ heading, children, action }: ReceiptPageProps) {
   return (

@@ -1,12 +1,21 @@
+import type { AppState } from '../../core/appState';
+import { useAppState, useAppStore } from '../../core/AppStateProvider';
 import { PageContent, useCurrentPath, useNavigator } from '../../core/navigation';
 import { PageHeader } from '../../core/PageHeader';
 import { RECEIPT_PATH, TRAVEL_REGISTRATION_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
-import { ReceiptPage } from './ReceiptPage';
+import { toDisplayDate } from '../dates';
+import { fieldCatalogue } from '../fields';
+import { savedRecordsOf } from '../receipts';
+import { ReceiptPage, SavedDetails } from './ReceiptPage';
+
+const selectCountries = (state: AppState) => state.formCountries;
 
 export default function TravelReceiptScreen() {
   const navigator = useNavigator();
   const currentPath = useCurrentPath();
+  const formCountries = useAppState(selectCountries);
+  const trip = savedRecordsOf(useAppStore()).lastTrip();
   useScreenEntry('Reiseregistrering kvittering');
   // The page stays in the stack after the user has moved on; then it shows nothing.
   if (!currentPath.toLowerCase().includes(RECEIPT_PATH)) {
@@ -26,6 +35,19 @@ export default function TravelReceiptScreen() {
       }}
     >
       <p>Takk for at du har registrert din reise.</p>
+      {trip !== null && (
+        <SavedDetails
+          rows={[
+            [
+              fieldCatalogue.countryCode.label,
+              formCountries.find((country) => country.code === trip.countryCode)?.name ??
+                trip.countryCode,
+            ],
+            [fieldCatalogue.dateStart.label, toDisplayDate(trip.dateStart)],
+            [fieldCatalogue.dateEnd.label, toDisplayDate(trip.dateEnd)],
+          ]}
+        />
+      )}
     </ReceiptPage>
   );
 }
