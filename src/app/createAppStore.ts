@@ -12,6 +12,7 @@ import {
 import { createSnapshotSeed } from '../content/snapshotSeed';
 import type { SnapshotSource } from '../content/snapshotSource';
 import { createContentSync } from '../content/sync';
+import { startContentWorker, startSyncRunner } from '../content/syncRunner';
 import { addNotification, removeNotification, updateNotificationInbox } from '../location/inbox';
 import type { CheckCurrentCountry, CountryWatcher, LogLine } from '../location/types';
 import type { Platform } from '../platform/types';
@@ -54,11 +55,15 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
       loadReferenceLists: () => loadReferenceLists(ctx),
       reauthenticate,
     });
-  const sync = createContentSync(ctx, {
-    reauthenticate,
-    updateFreshContent: refresh,
-    checkCurrentCountry: () => checkCurrentCountry(addToLog),
-  });
+  const sync = createContentSync(
+    ctx,
+    {
+      reauthenticate,
+      updateFreshContent: refresh,
+      checkCurrentCountry: () => checkCurrentCountry(addToLog),
+    },
+    startSyncRunner(platform, startContentWorker),
+  );
   const snapshotSeed = createSnapshotSeed(ctx, sync, deps.loadContentSnapshot, refresh);
 
   state.onChange('travelAPI', (address) => {

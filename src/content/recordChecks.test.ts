@@ -7,7 +7,7 @@ import {
   checkCountryIndex,
 } from './recordChecks';
 import { compareByTitle } from './records';
-import { buildBlocksDictionary, buildCountryIndex } from './sync';
+import { buildBlocksDictionary, buildCountryIndex } from './indexes';
 
 const sweden = {
   id: 12,

@@ -2,8 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { localStorageKeys, preferenceKeys } from '../core/persistence';
 import { createTestContext } from '../testing/testContext';
 import { createFakePlatform, type FakeDevice, type FakeReply } from '../platform/fake';
+import type { Platform, PreferencesStore } from '../platform/types';
 import type { ContentBlock, CountryRecord, InfoRecord } from './records';
 import { createContentSync, type CollectionName } from './sync';
+import { createInlineRunner } from './syncRunner';
 
 const base = 'https://content.test/';
 const now = Date.UTC(2024, 5, 1, 12, 0, 0);
@@ -55,17 +57,57 @@ const fullAnswers: Record<CollectionName, FakeReply> = {
   articles: envelope([travelArticle], 'article-hash-2'),
 };
 
+type Operation = 'get' | 'set';
+
+/**
+ * The fake's preferences with calls that can be held back per key, as a slow store would, and a
+ * record of every call in the order made. A held read has read its text already and answers
+ * late; a held write has not happened yet.
+ */
+function slowablePreferences(store: PreferencesStore) {
+  const held = new Map<string, Array<() => void>>();
+  const calls: string[] = [];
+  function heldBack(operation: Operation, key: string): Promise<void> {
+    calls.push(`${operation} ${key}`);
+    const waiting = held.get(`${operation} ${key}`);
+    return waiting ? new Promise<void>((resolve) => waiting.push(resolve)) : Promise.resolve();
+  }
+  return {
+    store: {
+      async get(key) {
+        const read = store.get(key);
+        await heldBack('get', key);
+        return read;
+      },
+      async set(key, value) {
+        await heldBack('set', key);
+        return store.set(key, value);
+      },
+      remove: (key) => store.remove(key),
+    } satisfies PreferencesStore,
+    calls,
+    hold: (operation: Operation, key: string) => void held.set(`${operation} ${key}`, []),
+    release(operation: Operation, key: string) {
+      const waiting = held.get(`${operation} ${key}`) ?? [];
+      held.delete(`${operation} ${key}`);
+      for (const resolve of waiting) resolve();
+    },
+  };
+}
+
 function setUp(options: { timestamp?: number } = {}) {
   const device = createFakePlatform({ now: options.timestamp ?? now });
-  const ctx = createTestContext(device.platform);
+  const preferences = slowablePreferences(device.platform.preferences);
+  const platform: Platform = { ...device.platform, preferences: preferences.store };
+  const ctx = createTestContext(platform);
   ctx.state.set({ rasToken: 'content-token', contentAPI: base });
   const hooks = {
     reauthenticate: vi.fn(),
     updateFreshContent: vi.fn(),
     checkCurrentCountry: vi.fn(),
   };
-  const sync = createContentSync(ctx, hooks);
-  return { device, ctx, hooks, sync };
+  const sync = createContentSync(ctx, hooks, createInlineRunner(platform));
+  return { device, ctx, hooks, sync, preferences };
 }
 
 function answer(device: FakeDevice, replies: Partial<Record<CollectionName, FakeReply>>) {
@@ -189,9 +231,11 @@ describe('fetchAllContent', () => {
 });
 
 describe('storeCountries', () => {
-  it('sorts by code unit (B, Z, a, Å, Æ, Ø) and indexes one group per first letter in that order', () => {
-    const { ctx, sync } = setUp();
-    sync.storeCountries(countriesInServiceOrder, 'h');
+  it('sorts by code unit (B, Z, a, Å, Æ, Ø) and indexes one group per first letter in that order', async () => {
+    const { device, ctx, sync } = setUp();
+    answer(device, fullAnswers);
+    sync.fetchAllContent();
+    await device.flush();
     expect(ctx.state.get().countries.map((record) => record.title)).toEqual([
       'Bhutan',
       'Zambia',
@@ -204,9 +248,14 @@ describe('storeCountries', () => {
     expect(ctx.state.get().countriesList['Ø']).toEqual([{ id: 1, name: 'Navn Øst-Timor' }]);
   });
 
-  it('keeps the service order of equal titles in the list and in their group', () => {
-    const { ctx, sync } = setUp();
-    sync.storeCountries([twinsFirst, country(4, 'Bhutan'), twinsSecond], 'h');
+  it('keeps the service order of equal titles in the list and in their group', async () => {
+    const { device, ctx, sync } = setUp();
+    answer(device, {
+      ...fullAnswers,
+      countries: envelope([twinsFirst, country(4, 'Bhutan'), twinsSecond], 'h'),
+    });
+    sync.fetchAllContent();
+    await device.flush();
     expect(ctx.state.get().countries.map((record) => record.id)).toEqual([7, 8, 4]);
     expect(ctx.state.get().countriesList['B']?.map((entry) => entry.id)).toEqual([7, 8, 4]);
   });
@@ -218,10 +267,9 @@ describe('the stored hash', () => {
     storeCopies(device);
     device.failPreferences('set', preferenceKeys.countries);
     device.failPreferences('set', preferenceKeys.blocksDictionary);
+    answer(device, fullAnswers);
 
-    sync.storeCountries(countriesInServiceOrder, 'country-hash-2');
-    sync.storeBlocks([visaBlock], 'block-hash-2');
-    sync.storeInfo([contactInfo], 'info-hash-2');
+    sync.fetchAllContent();
     await device.flush();
 
     // Memory follows at once; storage keeps the old pair wherever a collection write failed.
@@ -232,10 +280,19 @@ describe('the stored hash', () => {
     expect(device.preferences.get(preferenceKeys.lastInfoHash)).toBe('info-hash-2');
   });
 
-  it('is not written before the collection write has completed', () => {
-    const { device, sync } = setUp();
-    sync.storeArticles([travelArticle], 'article-hash-2');
+  it('is not written before the collection write has completed', async () => {
+    const { device, ctx, sync, preferences } = setUp();
+    answer(device, fullAnswers);
+    preferences.hold('set', preferenceKeys.articles);
+
+    sync.fetchAllContent();
+    await device.flush();
+    expect(ctx.state.get().articles).toEqual([travelArticle]);
     expect(device.preferences.has(preferenceKeys.lastArticleHash)).toBe(false);
+
+    preferences.release('set', preferenceKeys.articles);
+    await device.flush();
+    expect(device.preferences.get(preferenceKeys.lastArticleHash)).toBe('article-hash-2');
   });
 });
 
@@ -245,7 +302,7 @@ describe('cache loaders', () => {
     device.preferences.set(preferenceKeys.countries, '[{"id": 1,');
     device.preferences.set(preferenceKeys.blocks, 'not json');
     device.preferences.set(preferenceKeys.blocksDictionary, '"a text, not a map"');
-    sync.storeInfo([contactInfo], 'h');
+    ctx.state.set({ info: [contactInfo] });
     device.preferences.set(preferenceKeys.info, '{');
 
     await sync.loadAllCached();
@@ -262,11 +319,13 @@ describe('cache loaders', () => {
 
   it('empty the blocks and the articles when the read itself fails, and keep the others', async () => {
     const { device, ctx, sync } = setUp();
-    sync.storeCountries([twinsFirst], 'h');
-    sync.storeBlocks([visaBlock], 'h');
-    sync.storeInfo([contactInfo], 'h');
-    sync.storeArticles([travelArticle], 'h');
-    await device.flush();
+    ctx.state.set({
+      countries: [twinsFirst],
+      blocks: [visaBlock],
+      blocksDictionary: { '10': visaBlock },
+      info: [contactInfo],
+      articles: [travelArticle],
+    });
     device.failPreferences('get');
 
     await sync.loadAllCached();
@@ -327,16 +386,24 @@ describe('updateAllContent', () => {
     expect(hooks.checkCurrentCountry).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing after a failed countries request: no location check, no re-login', async () => {
-    const { device, ctx, hooks, sync } = setUp();
-    storeCopies(device);
-    answer(device, { countries: { status: 401 } });
-    sync.updateAllContent();
-    await device.flush();
-    expect(hooks.checkCurrentCountry).not.toHaveBeenCalled();
-    expect(hooks.reauthenticate).not.toHaveBeenCalled();
-    expect(ctx.state.get().countries).toEqual([]);
-  });
+  it.each([
+    ['500', { status: 500 }, 0],
+    ['no answer', 'no-answer', 0],
+    ['401', { status: 401 }, 1],
+  ] as const)(
+    'after a failed countries request (%s) changes nothing and runs no location check; only a 401 asks for a new login',
+    async (_case, reply: FakeReply, logins) => {
+      const { device, ctx, hooks, sync } = setUp();
+      storeCopies(device);
+      answer(device, { countries: reply });
+      sync.updateAllContent();
+      await device.flush();
+      expect(hooks.checkCurrentCountry).not.toHaveBeenCalled();
+      expect(hooks.reauthenticate).toHaveBeenCalledTimes(logins);
+      expect(ctx.state.get().countries).toEqual([]);
+      expect(device.preferences.get(preferenceKeys.lastCountryHash)).toBe('country-hash-1');
+    },
+  );
 
   it('starts a full download when lastUpdate holds any text, and empties it', async () => {
     const { device, sync } = setUp();
@@ -382,6 +449,7 @@ describe('checkContentFreshness', () => {
     ['5:59 old', 5 * 60_000 + 59_000, false],
     ['6:00 old', 6 * 60_000, true],
     ['absent', null, true],
+    ['a minute in the future', -60_000, true],
   ])('with a stamp %s starts the incremental update: %s', async (_case, age, starts) => {
     const { device, sync } = setUp();
     device.preferences.set(preferenceKeys.countries, JSON.stringify(manyCountries(170)));
@@ -396,5 +464,196 @@ describe('checkContentFreshness', () => {
     expect(device.localStorage.get(localStorageKeys.requestTimeout)).toBe(
       starts ? stamp(now) : before,
     );
+  });
+});
+
+describe('an answer with the stored hash', () => {
+  it('leaves storage and memory as they are once the stored copy is in memory', async () => {
+    const { device, ctx, sync, preferences } = setUp();
+    storeCopies(device);
+    await sync.loadAllCached();
+    const before = ctx.state.get();
+    answer(device, {
+      countries: envelope(countriesInServiceOrder, 'country-hash-1'),
+      blocks: envelope([visaBlock], 'block-hash-1'),
+      info: envelope([contactInfo], 'info-hash-1'),
+      articles: envelope([travelArticle], 'article-hash-1'),
+    });
+
+    sync.fetchAllContent();
+    await device.flush();
+
+    expect(preferences.calls.filter((call) => call.startsWith('set'))).toEqual([]);
+    for (const field of ['countries', 'countriesList', 'blocks', 'blocksDictionary'] as const) {
+      expect(ctx.state.get()[field]).toBe(before[field]);
+    }
+  });
+
+  it('still reaches memory, without a write, when the stored copy has not been read yet', async () => {
+    const { device, ctx, sync, preferences } = setUp();
+    storeCopies(device);
+    answer(device, { ...fullAnswers, blocks: envelope([visaBlock], 'block-hash-1') });
+
+    sync.fetchAllContent();
+    await device.flush();
+
+    expect(ctx.state.get().blocks).toEqual([visaBlock]);
+    expect(ctx.state.get().blocksDictionary).toEqual({ '10': visaBlock });
+    expect(preferences.calls).not.toContain(`set ${preferenceKeys.blocks}`);
+    expect(device.preferences.get(preferenceKeys.blocks)).toBe(JSON.stringify(storedBlocks));
+  });
+
+  it('is stored again when this run found the stored copy unreadable', async () => {
+    const { device, ctx, sync } = setUp();
+    storeCopies(device);
+    device.preferences.set(preferenceKeys.info, '[{"id": 92,');
+    await sync.loadAllCached();
+    answer(device, { ...fullAnswers, info: envelope([contactInfo], 'info-hash-1') });
+
+    sync.fetchAllContent();
+    await device.flush();
+
+    expect(ctx.state.get().info).toEqual([contactInfo]);
+    expect(device.preferences.get(preferenceKeys.info)).toBe(JSON.stringify([contactInfo]));
+  });
+});
+
+describe('records of the wrong shape', () => {
+  it('are dropped from an answer, never stored, and cost the other collections nothing', async () => {
+    const { device, ctx, sync } = setUp();
+    storeCopies(device);
+    answer(device, {
+      ...fullAnswers,
+      countries: envelope([null, ...countriesInServiceOrder, { id: 9 }], 'country-hash-2'),
+      blocks: envelope([visaBlock, 'not a block', { id: 11, text: 5 }], 'block-hash-2'),
+    });
+
+    sync.fetchAllContent();
+    await device.flush();
+
+    expect(ctx.state.get().countries).toHaveLength(countriesInServiceOrder.length);
+    expect(ctx.state.get().blocks).toEqual([visaBlock]);
+    expect(ctx.state.get().info).toEqual([contactInfo]);
+    expect(ctx.state.get().articles).toEqual([travelArticle]);
+    expect(device.preferences.get(preferenceKeys.blocks)).toBe(JSON.stringify([visaBlock]));
+    expect(device.preferences.get(preferenceKeys.countries)).not.toContain('null');
+  });
+
+  it('make an answer of nothing else count as a failure of that collection: the stored copy stays', async () => {
+    const { device, ctx, sync } = setUp();
+    storeCopies(device);
+    answer(device, { ...fullAnswers, articles: envelope([null, 7, { title: 'uten id' }], 'a-3') });
+
+    sync.fetchAllContent();
+    await device.flush();
+
+    expect(ctx.state.get().articles).toEqual(storedArticles);
+    expect(device.preferences.get(preferenceKeys.lastArticleHash)).toBe('article-hash-1');
+    expect(device.preferences.get(preferenceKeys.articles)).toBe(JSON.stringify(storedArticles));
+    expect(ctx.state.get().info).toEqual([contactInfo]);
+  });
+
+  it('are dropped from each stored key as it is loaded', async () => {
+    const { device, ctx, sync } = setUp();
+    storeCopies(device);
+    device.preferences.set(preferenceKeys.countries, JSON.stringify([null, ...storedCountries]));
+    device.preferences.set(preferenceKeys.blocks, JSON.stringify([...storedBlocks, { id: 'x' }]));
+    device.preferences.set(preferenceKeys.info, JSON.stringify([7, ...storedInfo]));
+    device.preferences.set(
+      preferenceKeys.countriesList,
+      JSON.stringify({ L: [{ id: 90, name: 'Navn Lagret land' }, null] }),
+    );
+
+    await sync.loadAllCached();
+
+    expect(ctx.state.get()).toMatchObject(storedCopyInMemory);
+    expect(ctx.state.get().countriesList).toEqual({ L: [{ id: 90, name: 'Navn Lagret land' }] });
+    expect(ctx.state.get().blocksDictionary).toEqual({ '91': storedBlocks[0] });
+  });
+});
+
+describe('the stored copy', () => {
+  it('shows the country list before the blocks, info pages and articles are read', async () => {
+    const { device, ctx, sync, preferences } = setUp();
+    storeCopies(device);
+    preferences.hold('get', preferenceKeys.countriesList);
+
+    const loaded = sync.loadAllCached();
+    await device.flush();
+    expect(preferences.calls).toEqual([
+      `get ${preferenceKeys.countries}`,
+      `get ${preferenceKeys.countriesList}`,
+    ]);
+
+    preferences.release('get', preferenceKeys.countriesList);
+    await loaded;
+    expect(ctx.state.get()).toMatchObject(storedCopyInMemory);
+    // The dictionary is built from the stored list; its own stored copy is not read.
+    expect(preferences.calls).not.toContain(`get ${preferenceKeys.blocksDictionary}`);
+    expect(ctx.state.get().blocksDictionary).toEqual({ '91': storedBlocks[0] });
+  });
+
+  it('read after a fresher answer has reached memory does not replace it', async () => {
+    const { device, ctx, sync, preferences } = setUp();
+    storeCopies(device);
+    preferences.hold('get', preferenceKeys.blocks);
+    const loaded = sync.loadAllCached();
+    answer(device, fullAnswers);
+
+    sync.fetchAllContent();
+    await device.flush();
+    preferences.release('get', preferenceKeys.blocks);
+    await loaded;
+
+    expect(ctx.state.get().blocks).toEqual([visaBlock]);
+    expect(ctx.state.get().countries).toHaveLength(countriesInServiceOrder.length);
+  });
+});
+
+describe('the stored texts', () => {
+  it('are the JSON texts of the sorted list, the index, the lists as received and the dictionary', async () => {
+    const { device, ctx, sync } = setUp();
+    answer(device, {
+      ...fullAnswers,
+      blocks: envelope([visaBlock, { id: 2, title: 'Helse' }, visaBlockRevised], 'block-hash-2'),
+    });
+    sync.fetchAllContent();
+    await device.flush();
+
+    const { countries, countriesList } = ctx.state.get();
+    expect(device.preferences.get(preferenceKeys.countries)).toBe(JSON.stringify(countries));
+    expect(device.preferences.get(preferenceKeys.countriesList)).toBe(
+      JSON.stringify(countriesList),
+    );
+    expect(device.preferences.get(preferenceKeys.blocks)).toBe(
+      '[{"id":10,"title":"Visum"},{"id":2,"title":"Helse"},{"id":10,"title":"Visum (ny)"}]',
+    );
+    expect(device.preferences.get(preferenceKeys.blocksDictionary)).toBe(
+      '{"2":{"id":2,"title":"Helse"},"10":{"id":10,"title":"Visum (ny)"}}',
+    );
+    expect(device.preferences.get(preferenceKeys.info)).toBe(JSON.stringify([contactInfo]));
+  });
+});
+
+describe('applyWhereNothingStored', () => {
+  it('stores and shows the given answers only for the collections without a stored hash', async () => {
+    const { device, ctx, sync } = setUp();
+    device.preferences.set(preferenceKeys.blocks, JSON.stringify(storedBlocks));
+    device.preferences.set(preferenceKeys.lastBlockHash, 'block-hash-1');
+    const bundled = (content: unknown[], hash: string) => ({ content, hash });
+
+    await sync.applyWhereNothingStored({
+      countries: bundled(countriesInServiceOrder, 'country-hash-0'),
+      blocks: bundled([visaBlock], 'block-hash-0'),
+      info: bundled([contactInfo], 'info-hash-0'),
+      articles: bundled([travelArticle], 'article-hash-0'),
+    });
+
+    expect(ctx.state.get().countries).toHaveLength(countriesInServiceOrder.length);
+    expect(ctx.state.get().info).toEqual([contactInfo]);
+    expect(ctx.state.get().blocks).toEqual([]);
+    expect(device.preferences.get(preferenceKeys.lastCountryHash)).toBe('country-hash-0');
+    expect(device.preferences.get(preferenceKeys.lastBlockHash)).toBe('block-hash-1');
+    expect(device.preferences.get(preferenceKeys.blocks)).toBe(JSON.stringify(storedBlocks));
   });
 });

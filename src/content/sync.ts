@@ -1,82 +1,32 @@
 import type { AppContext } from '../core/appContext';
-import { isPlainObject } from '../core/plainObject';
 import type { AppState } from '../core/appState';
-import { buildUrl, expectBody, request, type RemoteOutcome } from '../core/http';
 import {
-  isJsonList,
-  isJsonText,
   localStorageKeys,
   preferenceKeys,
+  readCheckedPreference,
   readLocalJson,
-  readPreferenceJson,
-  readPreferenceText,
-  writePreference,
-  type PreferenceKey,
+  isJsonText,
 } from '../core/persistence';
-import { createStore } from '../core/store';
 import { wholeMinutesBetween } from '../core/time';
-import { contentCredentials, type ContentCredentials } from './discovery';
+import { contentCredentials } from './discovery';
+import { buildBlocksDictionary } from './indexes';
+import { checkCountries } from './recordChecks';
+import type { CountryRecord } from './records';
 import {
-  compareByTitle,
-  type ArticleRecord,
-  type BlocksDictionary,
-  type ContentBlock,
-  type ContentEnvelope,
-  type CountryIndex,
-  type CountryRecord,
-  type InfoRecord,
-} from './records';
+  fullDownloadOrder,
+  type CollectionName,
+  type Envelope,
+  type MemoryCopy,
+  type SyncCommand,
+  type SyncEvent,
+} from './syncEngine';
+import type { SyncRunner } from './syncRunner';
+
+export type { CollectionName } from './syncEngine';
 
 /** Below this many stored countries the cache counts as incomplete and a full refresh is asked for. */
 export const completeCountryCount = 170;
 const freshnessLimitMinutes = 5;
-
-export type CollectionName = 'countries' | 'blocks' | 'info' | 'articles';
-
-const collectionPaths: Record<CollectionName, string> = {
-  countries: 'v2.0/GetAllCountries',
-  blocks: 'v2.0/GetAllBlocks',
-  info: 'v2.0/GetInfo',
-  articles: 'v2.0/GetArticles',
-};
-
-const hashKeys: Record<CollectionName, PreferenceKey> = {
-  countries: preferenceKeys.lastCountryHash,
-  blocks: preferenceKeys.lastBlockHash,
-  info: preferenceKeys.lastInfoHash,
-  articles: preferenceKeys.lastArticleHash,
-};
-
-const fullDownloadOrder: CollectionName[] = ['countries', 'blocks', 'info', 'articles'];
-const incrementalOrder: CollectionName[] = ['countries', 'articles', 'info', 'blocks'];
-
-type Envelope = ContentEnvelope<unknown>;
-
-function isEnvelope(body: unknown): body is Envelope {
-  if (typeof body !== 'object' || body === null) return false;
-  const { content, hash } = body as Record<string, unknown>;
-  // Without a hash a new version could not be asked about later; an empty answer needs none.
-  return Array.isArray(content) && (content.length === 0 || typeof hash === 'string');
-}
-
-/** Alphabetical index: one group per first character of the titles, in the order of the sorted list. */
-export function buildCountryIndex(sorted: readonly CountryRecord[]): CountryIndex {
-  const index: CountryIndex = {};
-  for (const country of sorted) {
-    const letter = typeof country.title === 'string' ? country.title.charAt(0) : '';
-    if (letter === '') continue;
-    const group = index[letter] ?? (index[letter] = []);
-    group.push({ id: country.id, name: country.countryName });
-  }
-  return index;
-}
-
-/** Later blocks replace earlier ones with the same id. */
-export function buildBlocksDictionary(blocks: readonly ContentBlock[]): BlocksDictionary {
-  const dictionary: BlocksDictionary = {};
-  for (const block of blocks) dictionary[String(block.id)] = block;
-  return dictionary;
-}
 
 export interface SyncHooks {
   reauthenticate(): void;
@@ -90,221 +40,82 @@ export interface ContentSync {
   updateAllContent(): void;
   /** Resolves with the country list read from the preferences store, null when none is stored. */
   checkContentFreshness(): Promise<CountryRecord[] | null>;
-  storeCountries(content: CountryRecord[], hash: string): void;
-  storeBlocks(content: ContentBlock[], hash: string): void;
-  storeInfo(content: InfoRecord[], hash: string): void;
-  storeArticles(content: ArticleRecord[], hash: string): void;
-  loadCachedCountries(): Promise<void>;
-  loadCachedBlocks(): Promise<void>;
-  loadCachedInfo(): Promise<void>;
-  loadCachedArticles(): Promise<void>;
+  /** Resolves once the stored copy is in memory, the country list first. */
   loadAllCached(): Promise<void>;
-  /** The requests of the full download now under way; empty when none is. */
-  pendingContentRequests(): ReadonlyArray<Promise<RemoteOutcome<Envelope>>>;
   /**
    * Applies the four answers as a full download would, each only where its collection has no
    * stored hash and memory does not hold it yet: for content that comes with the app, on a start
    * with nothing stored.
    */
   applyWhereNothingStored(answers: Record<CollectionName, Envelope>): Promise<void>;
+  /** The collections of the full download now under way; empty when none is. */
+  pendingContentRequests(): readonly CollectionName[];
   /** Calls `listener` after every full download that succeeded. */
   onContentDownloaded(listener: () => void): void;
 }
 
-type FullDownload = { ok: true; answers: Envelope[] } | { ok: false; status: number | null };
-
-/** Settles with all answers, or with the first failure as soon as it arrives. */
-function awaitAllAnswers(
-  requests: ReadonlyArray<Promise<RemoteOutcome<Envelope>>>,
-): Promise<FullDownload> {
-  return new Promise((resolve) => {
-    const answers: Envelope[] = new Array<Envelope>(requests.length);
-    let remaining = requests.length;
-    requests.forEach((pending, position) => {
-      void pending.then((outcome) => {
-        if (!outcome.ok) {
-          resolve({ ok: false, status: outcome.status });
-          return;
-        }
-        answers[position] = outcome.value;
-        remaining -= 1;
-        if (remaining === 0) resolve({ ok: true, answers });
-      });
-    });
-  });
+/** The fields of the store one copy replaces, each whole. */
+function patchOf(copy: MemoryCopy): Partial<AppState> {
+  switch (copy.kind) {
+    case 'countries': {
+      const patch: Partial<AppState> = {};
+      if (copy.countries !== undefined) patch.countries = copy.countries;
+      if (copy.countriesList !== undefined) patch.countriesList = copy.countriesList;
+      return patch;
+    }
+    case 'blocks':
+      return { blocks: copy.blocks, blocksDictionary: buildBlocksDictionary(copy.blocks) };
+    case 'storedDictionary': {
+      const patch: Partial<AppState> = {};
+      if (copy.blocks !== undefined) patch.blocks = copy.blocks;
+      if (copy.blocksDictionary !== undefined) patch.blocksDictionary = copy.blocksDictionary;
+      return patch;
+    }
+    case 'info':
+      return { info: copy.info };
+    case 'articles':
+      return { articles: copy.articles };
+  }
 }
 
-export function createContentSync(ctx: AppContext, hooks: SyncHooks): ContentSync {
+/**
+ * The content sync as the store sees it: the runner does the work on data (in a worker where it
+ * can), and this side puts what arrives into the store and follows the outcome rules.
+ */
+export function createContentSync(
+  ctx: AppContext,
+  hooks: SyncHooks,
+  runner: SyncRunner,
+): ContentSync {
   const { state, platform } = ctx;
-  const preferences = platform.preferences;
-  const pending = createStore<{ requests: ReadonlyArray<Promise<RemoteOutcome<Envelope>>> }>({
-    requests: [],
-  });
   const downloadListeners: Array<() => void> = [];
+  let downloadsUnderWay = 0;
 
-  /**
-   * Starts the collection's writes and, only once all of them have succeeded, the hash write: a
-   * stored hash must never name a version that the stored collection does not hold.
-   */
-  function persist(
-    collection: CollectionName,
-    writes: Array<[PreferenceKey, string]>,
-    hash: string,
-  ): void {
-    void Promise.all(writes.map(([key, text]) => writePreference(preferences, key, text))).then(
-      (written) => {
-        if (written.every(Boolean)) void writePreference(preferences, hashKeys[collection], hash);
-      },
-    );
-  }
-
-  function storeCountries(content: CountryRecord[], hash: string): void {
-    const sorted = [...content].sort(compareByTitle);
-    const index = buildCountryIndex(sorted);
-    const patch: Partial<AppState> = { countries: sorted };
-    if (Object.keys(index).length > 0) patch.countriesList = index;
-    state.set(patch);
-    persist(
-      'countries',
-      [
-        [preferenceKeys.countries, JSON.stringify(sorted)],
-        [preferenceKeys.countriesList, JSON.stringify(index)],
-      ],
-      hash,
-    );
-  }
-
-  function storeBlocks(content: ContentBlock[], hash: string): void {
-    const dictionary = buildBlocksDictionary(content);
-    state.set({ blocks: content, blocksDictionary: dictionary });
-    persist(
-      'blocks',
-      [
-        [preferenceKeys.blocks, JSON.stringify(content)],
-        [preferenceKeys.blocksDictionary, JSON.stringify(dictionary)],
-      ],
-      hash,
-    );
-  }
-
-  function storeInfo(content: InfoRecord[], hash: string): void {
-    state.set({ info: content });
-    persist('info', [[preferenceKeys.info, JSON.stringify(content)]], hash);
-  }
-
-  function storeArticles(content: ArticleRecord[], hash: string): void {
-    state.set({ articles: content });
-    persist('articles', [[preferenceKeys.articles, JSON.stringify(content)]], hash);
-  }
-
-  async function loadCachedCountries(): Promise<void> {
-    const [countries, index] = await Promise.all([
-      readPreferenceJson(preferences, preferenceKeys.countries, isJsonList),
-      readPreferenceJson(preferences, preferenceKeys.countriesList, isPlainObject),
-    ]);
-    const patch: Partial<AppState> = {};
-    if (countries.kind === 'value') patch.countries = countries.value as CountryRecord[];
-    if (index.kind === 'value') patch.countriesList = index.value as CountryIndex;
-    state.set(patch);
-  }
-
-  async function loadCachedBlocks(): Promise<void> {
-    const [blocks, dictionary] = await Promise.all([
-      readPreferenceJson(preferences, preferenceKeys.blocks, isJsonList),
-      readPreferenceJson(preferences, preferenceKeys.blocksDictionary, isPlainObject),
-    ]);
-    const patch: Partial<AppState> = {};
-    if (blocks.kind === 'value') patch.blocks = blocks.value as ContentBlock[];
-    else if (blocks.kind === 'readFailed') patch.blocks = [];
-    if (dictionary.kind === 'value') patch.blocksDictionary = dictionary.value as BlocksDictionary;
-    state.set(patch);
-  }
-
-  async function loadCachedInfo(): Promise<void> {
-    const info = await readPreferenceJson(preferences, preferenceKeys.info, isJsonList);
-    if (info.kind === 'value') state.set({ info: info.value as InfoRecord[] });
-  }
-
-  async function loadCachedArticles(): Promise<void> {
-    const articles = await readPreferenceJson(preferences, preferenceKeys.articles, isJsonList);
-    if (articles.kind === 'value') state.set({ articles: articles.value as ArticleRecord[] });
-    else if (articles.kind === 'readFailed') state.set({ articles: [] });
-  }
-
-  async function loadAllCached(): Promise<void> {
-    await Promise.all([
-      loadCachedCountries(),
-      loadCachedBlocks(),
-      loadCachedInfo(),
-      loadCachedArticles(),
-    ]);
-  }
-
-  const loaders: Record<CollectionName, () => Promise<void>> = {
-    countries: loadCachedCountries,
-    blocks: loadCachedBlocks,
-    info: loadCachedInfo,
-    articles: loadCachedArticles,
-  };
-
-  /** Stores a new version, or falls back to the stored copy when the service has nothing new. */
-  function apply(collection: CollectionName, answer: Envelope): Promise<void> {
-    if (answer.content.length === 0) return loaders[collection]();
-    switch (collection) {
-      case 'countries':
-        storeCountries(answer.content as CountryRecord[], answer.hash);
-        break;
-      case 'blocks':
-        storeBlocks(answer.content as ContentBlock[], answer.hash);
-        break;
-      case 'info':
-        storeInfo(answer.content as InfoRecord[], answer.hash);
-        break;
-      case 'articles':
-        storeArticles(answer.content as ArticleRecord[], answer.hash);
-        break;
-    }
-    return Promise.resolve();
-  }
-
-  async function getEnvelope(
-    url: string,
-    headers: Record<string, string>,
-  ): Promise<RemoteOutcome<Envelope>> {
-    return expectBody(await request(platform.http, { method: 'GET', url, headers }), isEnvelope);
-  }
-
-  async function applyFullDownload(
-    requests: ReadonlyArray<Promise<RemoteOutcome<Envelope>>>,
-  ): Promise<void> {
-    const result = await awaitAllAnswers(requests);
-    if (pending.get().requests === requests) pending.set({ requests: [] });
-    if (!result.ok) {
-      if (result.status === 401) hooks.reauthenticate();
-      await loadAllCached();
-      return;
-    }
-    fullDownloadOrder.forEach((collection, position) => {
-      const answer = result.answers[position];
-      if (answer) void apply(collection, answer);
-    });
+  function downloaded(): void {
     for (const listener of downloadListeners) listener();
   }
 
-  async function applyWhereNothingStored(answers: Record<CollectionName, Envelope>): Promise<void> {
-    const hashes = await Promise.all(
-      fullDownloadOrder.map((collection) => readPreferenceText(preferences, hashKeys[collection])),
-    );
-    fullDownloadOrder.forEach((collection, position) => {
-      const answer = answers[collection];
-      if (hashes[position] || state.get()[collection].length > 0) return;
-      if (answer.content.length > 0) void apply(collection, answer);
+  type Done = Extract<SyncEvent, { kind: 'done' }>;
+
+  function run(command: SyncCommand, onEvent?: (event: SyncEvent) => void): Promise<Done> {
+    return new Promise((resolve) => {
+      runner.run(command, (event) => {
+        if (event.kind === 'copy') state.set(patchOf(event.copy));
+        else if (event.kind === 'done') {
+          if (!event.ok && event.error !== undefined) {
+            platform.console.error(`The content sync failed: ${event.error}`);
+          }
+          resolve(event);
+          return;
+        }
+        onEvent?.(event);
+      });
     });
   }
 
-  pending.onChange('requests', (requests) => {
-    if (requests.length > 0) void applyFullDownload(requests);
-  });
+  async function loadAllCached(): Promise<void> {
+    await run({ kind: 'loadAllCached' });
+  }
 
   function fetchAllContent(): void {
     const credentials = contentCredentials(ctx);
@@ -312,55 +123,59 @@ export function createContentSync(ctx: AppContext, hooks: SyncHooks): ContentSyn
       void loadAllCached();
       return;
     }
-    pending.set({
-      requests: fullDownloadOrder.map((collection) =>
-        getEnvelope(buildUrl(credentials.base, collectionPaths[collection]), credentials.headers),
-      ),
+    downloadsUnderWay += 1;
+    void run({ kind: 'fullDownload', credentials }).then((done) => {
+      downloadsUnderWay -= 1;
+      if (done.ok) {
+        downloaded();
+        return;
+      }
+      if (done.status === 401) hooks.reauthenticate();
+      void loadAllCached();
     });
   }
 
-  async function updateCollection(
-    collection: CollectionName,
-    credentials: ContentCredentials,
-  ): Promise<void> {
-    const hash = await readPreferenceText(preferences, hashKeys[collection]);
-    if (!hash) return;
-    const answer = await getEnvelope(
-      buildUrl(credentials.base, collectionPaths[collection], { hash }),
-      credentials.headers,
-    );
-    if (!answer.ok) return;
-    void apply(collection, answer.value);
-    if (collection === 'countries') hooks.checkCurrentCountry();
-  }
-
-  async function fetchAllIfAsked(): Promise<void> {
-    const lastUpdate = await readPreferenceText(preferences, preferenceKeys.lastUpdate);
-    if (!lastUpdate) return;
-    fetchAllContent();
-    void writePreference(preferences, preferenceKeys.lastUpdate, '');
-  }
-
   function updateAllContent(): void {
-    const credentials = contentCredentials(ctx);
-    if (credentials !== null) {
-      for (const collection of incrementalOrder) void updateCollection(collection, credentials);
-    }
-    void fetchAllIfAsked();
+    void run({ kind: 'updateAll', credentials: contentCredentials(ctx) }, (event) => {
+      switch (event.kind) {
+        case 'answered':
+          if (event.collection === 'countries') hooks.checkCurrentCountry();
+          return;
+        case 'requestFailed':
+          // A token that has run out is refreshed, so a long run keeps getting updates.
+          if (event.status === 401) hooks.reauthenticate();
+          return;
+        case 'fullDownloadAsked':
+          fetchAllContent();
+          return;
+        default:
+          return;
+      }
+    });
+  }
+
+  /** A stamp in the future (a clock set back, say) would hold updates back; it counts as none. */
+  function stampAllowsUpdate(now: number): boolean {
+    const stamp = readLocalJson(platform.localStorage, localStorageKeys.requestTimeout, isJsonText);
+    const stampedAt = stamp.kind === 'value' ? Date.parse(stamp.value) : Number.NaN;
+    // A stamp that cannot be read would otherwise block updates for good.
+    if (Number.isNaN(stampedAt) || stampedAt > now) return true;
+    return wholeMinutesBetween(stampedAt, now) > freshnessLimitMinutes;
   }
 
   async function checkContentFreshness(): Promise<CountryRecord[] | null> {
-    const stored = await readPreferenceJson(preferences, preferenceKeys.countries, isJsonList);
-    const countries = stored.kind === 'value' ? (stored.value as CountryRecord[]) : null;
+    const stored = await readCheckedPreference(
+      platform.preferences,
+      preferenceKeys.countries,
+      checkCountries,
+    );
+    const countries = stored.kind === 'value' ? stored.value.records : null;
     if (countries === null || countries.length < completeCountryCount) {
       hooks.updateFreshContent();
       return countries;
     }
     const now = platform.clock.now();
-    const stamp = readLocalJson(platform.localStorage, localStorageKeys.requestTimeout, isJsonText);
-    const stampedAt = stamp.kind === 'value' ? Date.parse(stamp.value) : Number.NaN;
-    // A stamp that cannot be read would otherwise block updates for good.
-    if (Number.isNaN(stampedAt) || wholeMinutesBetween(stampedAt, now) > freshnessLimitMinutes) {
+    if (stampAllowsUpdate(now)) {
       updateAllContent();
       platform.localStorage.set(
         localStorageKeys.requestTimeout,
@@ -370,23 +185,17 @@ export function createContentSync(ctx: AppContext, hooks: SyncHooks): ContentSyn
     return countries;
   }
 
+  async function applyWhereNothingStored(answers: Record<CollectionName, Envelope>): Promise<void> {
+    await run({ kind: 'applyWhereNothingStored', answers });
+  }
+
   return {
     fetchAllContent,
     updateAllContent,
     checkContentFreshness,
-    storeCountries,
-    storeBlocks,
-    storeInfo,
-    storeArticles,
-    loadCachedCountries,
-    loadCachedBlocks,
-    loadCachedInfo,
-    loadCachedArticles,
     loadAllCached,
-    pendingContentRequests: () => pending.get().requests,
     applyWhereNothingStored,
-    onContentDownloaded: (listener) => {
-      downloadListeners.push(listener);
-    },
+    pendingContentRequests: () => (downloadsUnderWay > 0 ? fullDownloadOrder : []),
+    onContentDownloaded: (listener) => void downloadListeners.push(listener),
   };
 }

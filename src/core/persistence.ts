@@ -1,5 +1,10 @@
 import type { PreferencesStore, SyncStore } from '../platform/types';
 
+/** What a reader needs of the preferences store. */
+export type PreferenceReader = Pick<PreferencesStore, 'get'>;
+/** What a writer needs of the preferences store. */
+export type PreferenceWriter = Pick<PreferencesStore, 'set'>;
+
 // Every key the app keeps, by store. No key string is written anywhere else.
 
 export const preferenceKeys = {
@@ -58,7 +63,7 @@ export function parseStoredJson<T>(text: string | null, guard: JsonGuard<T>): St
 }
 
 export async function readPreferenceJson<T>(
-  preferences: PreferencesStore,
+  preferences: PreferenceReader,
   key: PreferenceKey,
   guard: JsonGuard<T>,
 ): Promise<StoredJson<T>> {
@@ -66,9 +71,37 @@ export async function readPreferenceJson<T>(
   return read.ok ? parseStoredJson(read.value, guard) : { kind: 'readFailed' };
 }
 
+/**
+ * Parses a stored text and runs a record check on it; a value the check refuses (null) counts as
+ * invalid.
+ */
+export function parseCheckedJson<T>(
+  text: string | null,
+  check: (value: unknown) => T | null,
+): StoredJson<T> {
+  if (text === null) return { kind: 'absent' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { kind: 'invalid' };
+  }
+  const checked = check(value);
+  return checked === null ? { kind: 'invalid' } : { kind: 'value', value: checked };
+}
+
+export async function readCheckedPreference<T>(
+  preferences: PreferenceReader,
+  key: PreferenceKey,
+  check: (value: unknown) => T | null,
+): Promise<StoredJson<T>> {
+  const read = await preferences.get(key);
+  return read.ok ? parseCheckedJson(read.value, check) : { kind: 'readFailed' };
+}
+
 /** The stored text, or null when absent or when the read fails. */
 export async function readPreferenceText(
-  preferences: PreferencesStore,
+  preferences: PreferenceReader,
   key: PreferenceKey,
 ): Promise<string | null> {
   const read = await preferences.get(key);
@@ -77,7 +110,7 @@ export async function readPreferenceText(
 
 /** Resolves true once the write has succeeded; failures are only reported, never thrown. */
 export async function writePreference(
-  preferences: PreferencesStore,
+  preferences: PreferenceWriter,
   key: PreferenceKey,
   value: string,
 ): Promise<boolean> {

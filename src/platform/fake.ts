@@ -72,6 +72,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakeDevic
   const platform: Platform = {
     ...device.services,
     preferences: memoryPreferences.store,
+    preferencesDatabase: null,
     localStorage: mapSyncStore(localStorage),
     sessionStorage: mapSyncStore(sessionStorage),
     http: http.client,

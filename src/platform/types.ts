@@ -195,6 +195,11 @@ export interface Clock {
 
 export interface Platform {
   preferences: PreferencesStore;
+  /**
+   * The IndexedDB database that holds the preferences, which a worker may open itself; null
+   * where only the page reaches them (the phone's file store, the in-memory fake).
+   */
+  preferencesDatabase: string | null;
   localStorage: SyncStore;
   sessionStorage: SyncStore;
   http: HttpClient;

@@ -42,6 +42,7 @@ export const webAnalytics: Analytics = {
 export function createBrowserPlatform(): Platform {
   return {
     preferences: createIndexedDbPreferences(preferencesDatabase),
+    preferencesDatabase,
     localStorage: webStorageStore(() => window.localStorage),
     sessionStorage: webStorageStore(() => window.sessionStorage),
     http: createFetchHttp(),

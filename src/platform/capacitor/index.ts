@@ -173,6 +173,8 @@ function platformName(): PlatformName {
 export function createCapacitorPlatform(): Platform {
   return {
     preferences: createFilePreferences(capacitorFiles),
+    // The Filesystem plugin answers only on the page's thread.
+    preferencesDatabase: null,
     localStorage: webStorageStore(() => window.localStorage),
     sessionStorage: webStorageStore(() => window.sessionStorage),
     http: createFetchHttp(),

@@ -68,6 +68,7 @@ export function createSimulatorPlatform(
   return {
     ...device.services,
     preferences: createIndexedDbPreferences(preferencesDatabase),
+    preferencesDatabase,
     localStorage: webStorageStore(() => window.localStorage),
     sessionStorage,
     http,

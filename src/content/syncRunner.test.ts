@@ -1,0 +1,165 @@
+import { describe, expect, it, vi } from 'vitest';
+import { preferenceKeys } from '../core/persistence';
+import { createTestContext } from '../testing/testContext';
+import { createFakePlatform, type FakeDevice } from '../platform/fake';
+import { createMemoryPreferences } from '../platform/memory';
+import type { Platform } from '../platform/types';
+import type { ContentBlock } from './records';
+import { createContentSync } from './sync';
+import { serveSync, type HostServices } from './syncHost';
+import type { FromWorker, ToWorker } from './syncProtocol';
+import { startSyncRunner, workerReadyTimeoutMs, type WorkerLike } from './syncRunner';
+
+const base = 'https://content.test/';
+// Three blocks of 150 kB: more than one piece of the page hand-over.
+const longBlocks: ContentBlock[] = [1, 2, 3].map((id) => ({
+  id,
+  title: `Blokk ${id}`,
+  text: `<p>${'Reiseråd. '.repeat(15_000)}</p>`,
+}));
+const countries = [{ id: 7, title: 'Norge', countryName: 'Norge', countryCode: 'NO' }];
+
+function answerContent(device: FakeDevice) {
+  const reply = (content: unknown[], hash: string) => ({ status: 200, body: { content, hash } });
+  device.http.handle('GET', 'v2.0/GetAllCountries', reply(countries, 'c-1'));
+  device.http.handle('GET', 'v2.0/GetAllBlocks', reply(longBlocks, 'b-1'));
+  device.http.handle('GET', 'v2.0/GetInfo', reply([{ id: 2864730, title: 'Om appen' }], 'i-1'));
+  device.http.handle('GET', 'v2.0/GetArticles', reply([{ id: 2422696, title: 'Bistand' }], 'a-1'));
+}
+
+/** A worker whose other end runs the real host over a message channel, as a thread would. */
+function channelWorker(services: HostServices): WorkerLike {
+  const channel = new MessageChannel();
+  channel.port1.start();
+  channel.port2.start();
+  serveSync(
+    {
+      post: (message) => channel.port2.postMessage(message),
+      listen: (listener) =>
+        channel.port2.addEventListener('message', (event: MessageEvent<ToWorker>) =>
+          listener(event.data),
+        ),
+    },
+    services,
+  );
+  return {
+    postMessage: (message: ToWorker) => channel.port1.postMessage(message),
+    addEventListener(type: string, listener: (event: MessageEvent<FromWorker>) => void) {
+      if (type === 'message') channel.port1.addEventListener('message', listener);
+    },
+    terminate: () => channel.port1.close(),
+  };
+}
+
+/** A worker that takes messages and never answers; it can fail as a script that did not load. */
+function deadWorker(failsToLoad: boolean): WorkerLike {
+  return {
+    postMessage: () => {},
+    addEventListener(type: string, listener: (event: never) => void) {
+      if (type === 'error' && failsToLoad) {
+        const failure = Object.assign(new Event('error'), { message: 'failed to fetch' });
+        setTimeout(() => (listener as (event: Event) => void)(failure), 0);
+      }
+    },
+    terminate: () => {},
+  };
+}
+
+function setUp(platform: Platform, startWorker: () => WorkerLike | null) {
+  const ctx = createTestContext(platform);
+  ctx.state.set({ rasToken: 'content-token', contentAPI: base });
+  const hooks = {
+    reauthenticate: vi.fn(),
+    updateFreshContent: vi.fn(),
+    checkCurrentCountry: vi.fn(),
+  };
+  const sync = createContentSync(ctx, hooks, startSyncRunner(platform, startWorker));
+  return { ctx, sync };
+}
+
+const fallbackLines = (device: FakeDevice) =>
+  device.log().filter((line) => line.startsWith('The content sync runs on the page'));
+
+describe('the sync worker', () => {
+  it('stores through the page where only the page reaches the preferences', async () => {
+    const device = createFakePlatform();
+    answerContent(device);
+    const openPreferences = vi.fn();
+    const { ctx, sync } = setUp(device.platform, () =>
+      channelWorker({ http: device.platform.http, openPreferences }),
+    );
+
+    sync.fetchAllContent();
+    await vi.waitFor(() =>
+      expect(device.preferences.get(preferenceKeys.lastBlockHash)).toBe('b-1'),
+    );
+
+    expect(ctx.state.get().blocks).toEqual(longBlocks);
+    expect(Object.keys(ctx.state.get().blocksDictionary)).toEqual(['1', '2', '3']);
+    expect(ctx.state.get().countriesList).toEqual({ N: [{ id: 7, name: 'Norge' }] });
+    expect(device.preferences.get(preferenceKeys.blocks)).toBe(JSON.stringify(longBlocks));
+    expect(openPreferences).not.toHaveBeenCalled();
+    expect(fallbackLines(device)).toEqual([]);
+  });
+
+  it('opens the named database itself where it may, and reads the stored copy from it', async () => {
+    const device = createFakePlatform();
+    answerContent(device);
+    const ownTexts = new Map<string, string>();
+    const opened: string[] = [];
+    const platform: Platform = { ...device.platform, preferencesDatabase: 'tovelin-test' };
+    const services: HostServices = {
+      http: device.platform.http,
+      openPreferences(name) {
+        opened.push(name);
+        return createMemoryPreferences(ownTexts).store;
+      },
+    };
+    const first = setUp(platform, () => channelWorker(services));
+    first.sync.fetchAllContent();
+    await vi.waitFor(() => expect(ownTexts.get(preferenceKeys.lastArticleHash)).toBe('a-1'));
+    expect(device.preferences.size).toBe(0);
+
+    const second = setUp(platform, () => channelWorker(services));
+    await second.sync.loadAllCached();
+    expect(second.ctx.state.get().blocks).toEqual(longBlocks);
+    expect(second.ctx.state.get().countries).toEqual(countries);
+    expect(opened).toEqual(['tovelin-test', 'tovelin-test']);
+  });
+});
+
+describe('without a working worker', () => {
+  const cases: Array<[string, () => WorkerLike | null, boolean]> = [
+    ['the browser has no workers', () => null, false],
+    [
+      'the worker cannot be created',
+      () => {
+        throw new Error('blocked by the content security policy');
+      },
+      false,
+    ],
+    ['the worker script fails to load', () => deadWorker(true), false],
+    ['the worker never says it runs', () => deadWorker(false), true],
+  ];
+  it.each(cases)(
+    'when %s, the sync runs on the page and says so once',
+    async (_case, startWorker, waitForTimeout) => {
+      const device = createFakePlatform();
+      answerContent(device);
+      const { ctx, sync } = setUp(device.platform, startWorker);
+
+      sync.fetchAllContent();
+      sync.updateAllContent();
+      await device.flush();
+      if (waitForTimeout) {
+        expect(ctx.state.get().blocks).toEqual([]);
+        await device.advanceTime(workerReadyTimeoutMs);
+      }
+      await device.flush();
+
+      expect(ctx.state.get().blocks).toEqual(longBlocks);
+      expect(device.preferences.get(preferenceKeys.lastCountryHash)).toBe('c-1');
+      expect(fallbackLines(device)).toHaveLength(1);
+    },
+  );
+});

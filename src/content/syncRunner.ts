@@ -1,0 +1,146 @@
+import type { Platform } from '../platform/types';
+import { createSyncEngine, type SyncCommand, type SyncEvent } from './syncEngine';
+import {
+  createEventAssembler,
+  type FromWorker,
+  type TextRequest,
+  type TextResult,
+  type ToWorker,
+} from './syncProtocol';
+
+/** Runs sync commands somewhere and hands their events back on the page, in order. */
+export interface SyncRunner {
+  run(command: SyncCommand, onEvent: (event: SyncEvent) => void): void;
+}
+
+/** What the runner needs of a worker (a DOM `Worker`, or a stand-in in tests). */
+export interface WorkerLike {
+  postMessage(message: ToWorker): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<FromWorker>) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+/** A worker that has not said it runs after this long is given up. */
+export const workerReadyTimeoutMs = 5000;
+
+/** The engine on the page itself, with the platform's own store and HTTP. */
+export function createInlineRunner(platform: Platform): SyncRunner {
+  const engine = createSyncEngine({ http: platform.http, texts: platform.preferences });
+  return {
+    run(command, onEvent) {
+      void engine.run(command, onEvent);
+    },
+  };
+}
+
+/** The content sync's worker, where the browser has workers. */
+export function startContentWorker(): WorkerLike | null {
+  if (typeof Worker === 'undefined') return null;
+  return new Worker(new URL('./syncWorker.ts', import.meta.url), { type: 'module' });
+}
+
+const reasonOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+async function serveText(platform: Platform, request: TextRequest): Promise<TextResult> {
+  const outcome =
+    request.op === 'get'
+      ? await platform.preferences.get(request.key)
+      : await platform.preferences.set(request.key, request.value);
+  if (!outcome.ok) return { ok: false, error: reasonOf(outcome.error) };
+  return { ok: true, value: typeof outcome.value === 'string' ? outcome.value : null };
+}
+
+/**
+ * The sync in a worker, so that parsing, checking and storing megabytes never holds up the page.
+ * Where the worker cannot start, or fails later, the commands not finished run again on the
+ * page; that is said once in the console.
+ */
+export function startSyncRunner(
+  platform: Platform,
+  startWorker: () => WorkerLike | null,
+): SyncRunner {
+  const jobs = new Map<number, { command: SyncCommand; onEvent: (event: SyncEvent) => void }>();
+  const assembler = createEventAssembler();
+  let inline: SyncRunner | null = null;
+  let worker: WorkerLike | null = null;
+  let readyTimer = 0;
+  let jobCount = 0;
+
+  function runInline(job: number, command: SyncCommand, onEvent: (event: SyncEvent) => void) {
+    inline ??= createInlineRunner(platform);
+    inline.run(command, (event) => {
+      if (event.kind === 'done') jobs.delete(job);
+      onEvent(event);
+    });
+  }
+
+  function fallBack(reason: string): void {
+    if (inline !== null) return;
+    inline = createInlineRunner(platform);
+    worker?.terminate();
+    worker = null;
+    platform.clock.clearTimeout(readyTimer);
+    assembler.reset();
+    platform.console.error(`The content sync runs on the page: ${reason}`);
+    for (const [job, { command, onEvent }] of [...jobs]) runInline(job, command, onEvent);
+  }
+
+  function receive(message: FromWorker): void {
+    switch (message.type) {
+      case 'ready':
+        platform.clock.clearTimeout(readyTimer);
+        return;
+      case 'text':
+        void serveText(platform, message.request).then((result) =>
+          worker?.postMessage({ type: 'textResult', call: message.call, result }),
+        );
+        return;
+      case 'event':
+      case 'copy':
+      case 'piece': {
+        const complete = assembler.accept(message);
+        if (complete === null) return;
+        const job = jobs.get(complete.job);
+        if (complete.event.kind === 'done') jobs.delete(complete.job);
+        job?.onEvent(complete.event);
+        return;
+      }
+    }
+  }
+
+  function listen(started: WorkerLike): void {
+    started.addEventListener('message', (event) => {
+      if (worker === started) receive(event.data);
+    });
+    started.addEventListener('error', (event) => {
+      const message = (event as Partial<ErrorEvent>).message;
+      fallBack(typeof message === 'string' && message !== '' ? message : 'the worker failed');
+    });
+    started.addEventListener('messageerror', () => fallBack('a message could not be read'));
+    started.postMessage({ type: 'start', preferencesDatabase: platform.preferencesDatabase });
+    readyTimer = platform.clock.setTimeout(
+      () => fallBack('the worker did not start in time'),
+      workerReadyTimeoutMs,
+    );
+  }
+
+  try {
+    worker = startWorker();
+    if (worker === null) fallBack('this browser has no workers');
+    else listen(worker);
+  } catch (error) {
+    fallBack(reasonOf(error));
+  }
+
+  return {
+    run(command, onEvent) {
+      jobCount += 1;
+      const job = jobCount;
+      jobs.set(job, { command, onEvent });
+      if (worker === null) runInline(job, command, onEvent);
+      else worker.postMessage({ type: 'run', job, command });
+    },
+  };
+}
