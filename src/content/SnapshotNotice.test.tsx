@@ -1,0 +1,34 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppStateProvider } from '../core/AppStateProvider';
+import { createFakePlatform } from '../platform/fake';
+import { createTestAppStore } from '../testing/testAppStore';
+import { SnapshotNotice } from './SnapshotNotice';
+
+function renderNotice(snapshotMadeAt: string | null) {
+  const store = createTestAppStore(createFakePlatform().platform, { snapshotMadeAt });
+  const view = render(
+    <AppStateProvider store={store}>
+      <SnapshotNotice />
+    </AppStateProvider>,
+  );
+  return { store, view };
+}
+
+describe('SnapshotNotice', () => {
+  it('says when the bundled content was made, and goes once a download has replaced it', () => {
+    const { store, view } = renderNotice('2026-01-12T10:00:00.000Z');
+    expect(
+      screen.getByText(
+        'Reiseinformasjonen er fra 12.1.2026. Vi henter den nyeste informasjonen så snart du er på nett.',
+      ),
+    ).toBeInTheDocument();
+
+    act(() => store.setState({ snapshotMadeAt: null }));
+    expect(view.container).toBeEmptyDOMElement();
+  });
+
+  it('shows nothing for a stored date it cannot read', () => {
+    expect(renderNotice('sometime').view.container).toBeEmptyDOMElement();
+  });
+});
