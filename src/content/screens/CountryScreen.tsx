@@ -35,6 +35,11 @@ const selectBlocksDictionary = (state: AppState) => state.blocksDictionary;
 const isAdviceSection = (section: CountrySection) =>
   section.contentType === 'localAdvice' || section.contentType === 'globalAdvice';
 
+/** A section's body, parsed only when its section is open and draws it. */
+function SectionBody({ html }: { html: string | undefined }) {
+  return renderContentHtml(html);
+}
+
 function headerOf(title: string | undefined): string {
   return title === 'Kontaktinformasjon og kart' ? 'Kontaktinformasjon' : (title ?? '');
 }
@@ -124,7 +129,7 @@ export default function CountryScreen() {
                     header={headerOf(block?.title)}
                     isExpanded={openAll ? true : block?.expanded === true}
                   >
-                    {renderContentHtml(block?.text)}
+                    <SectionBody html={block?.text} />
                   </Expander>
                 );
               }),
