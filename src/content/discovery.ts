@@ -5,6 +5,7 @@ import { localStorageKeys } from '../core/persistence';
 import { isPlainObject } from '../core/plainObject';
 import { isAllowedServiceAddress } from '../core/serviceHosts';
 import { wholeMinutesBetween } from '../core/time';
+import { trackContentWork } from './contentWork';
 
 const reauthenticateAfterMinutes = 30;
 const maxReauthenticateAttempts = 50;
@@ -42,7 +43,11 @@ const isOurService = (ctx: AppContext, address: string) =>
     ctx.settings.allowedServiceHosts,
   );
 
-export async function discoverServices(ctx: AppContext): Promise<void> {
+export function discoverServices(ctx: AppContext): Promise<void> {
+  return trackContentWork(ctx.state, discover(ctx));
+}
+
+async function discover(ctx: AppContext): Promise<void> {
   const answer = expectBody(
     await request(ctx.platform.http, {
       method: 'GET',
@@ -83,7 +88,11 @@ async function login(
   return answer.ok ? answer.value.jwtToken : null;
 }
 
-export async function authenticateContentService(ctx: AppContext): Promise<void> {
+export function authenticateContentService(ctx: AppContext): Promise<void> {
+  return trackContentWork(ctx.state, authenticateContent(ctx));
+}
+
+async function authenticateContent(ctx: AppContext): Promise<void> {
   const token = await login(ctx, ctx.state.get().contentAPI, ctx.settings.contentSubscriptionKey);
   if (token === null) return;
   ctx.platform.localStorage.set(localStorageKeys.rasToken, token);

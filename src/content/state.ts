@@ -22,6 +22,8 @@ export interface ContentState {
    * download succeeds; null for downloaded content.
    */
   snapshotMadeAt: string | null;
+  /** Discovery, content logins and sync commands now running (contentWork.ts). */
+  contentWorkRunning: number;
 }
 
 export interface ContentOperations {
@@ -47,6 +49,7 @@ export function initialContentState(): ContentState {
     rasToken: null,
     contentAPI: '',
     snapshotMadeAt: null,
+    contentWorkRunning: 0,
   };
 }
 

@@ -8,6 +8,7 @@ import {
   isJsonText,
 } from '../core/persistence';
 import { wholeMinutesBetween } from '../core/time';
+import { trackContentWork } from './contentWork';
 import { contentCredentials } from './discovery';
 import { buildBlocksDictionary } from './indexes';
 import { checkCountries } from './recordChecks';
@@ -98,7 +99,7 @@ export function createContentSync(
   type Done = Extract<SyncEvent, { kind: 'done' }>;
 
   function run(command: SyncCommand, onEvent?: (event: SyncEvent) => void): Promise<Done> {
-    return new Promise((resolve) => {
+    const done = new Promise<Done>((resolve) => {
       runner.run(command, (event) => {
         if (event.kind === 'copy') state.set(patchOf(event.copy));
         else if (event.kind === 'done') {
@@ -111,6 +112,7 @@ export function createContentSync(
         onEvent?.(event);
       });
     });
+    return trackContentWork(state, done);
   }
 
   async function loadAllCached(): Promise<void> {

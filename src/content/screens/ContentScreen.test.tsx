@@ -78,6 +78,27 @@ describe('ContentScreen', () => {
     expect(pageTitle()).toBe(title);
   });
 
+  it.each(['/content/info/2691821', '/content/news/2864728', '/content/info/555'])(
+    'at %s, which no record has, shows the not-found notice with the way home',
+    async (path) => {
+      await openContent(path);
+      expect(screen.getByRole('heading', { name: 'Fant ikke siden' })).toBeInTheDocument();
+      expect(screen.getByRole('link', { name: 'Til forsiden' })).toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    { running: 1, says: 'Henter reiseinformasjon' },
+    { running: 0, says: 'Fikk ikke hentet reiseinformasjonen' },
+  ])(
+    'before the pages have come, with $running content requests running, says "$says"',
+    async ({ running, says }) => {
+      await openContent('/content/article/2691821', { contentWorkRunning: running });
+      expect(screen.getByRole('status')).toHaveTextContent(says);
+      expect(screen.queryByText('Fant ikke siden')).toBeNull();
+    },
+  );
+
   it('shows the lead and the body, and the date of the two dated articles', async () => {
     await openContent('/content/article/2691821');
     expect(screen.getByText('Det du lurer på før reisen.')).toBeInTheDocument();

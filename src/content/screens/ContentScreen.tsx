@@ -9,11 +9,13 @@ import {
   useViewDidEnter,
   useViewWillLeave,
 } from '../../core/navigation';
+import { NotFoundNotice } from '../../core/NotFoundScreen';
 import { PageHeader } from '../../core/PageHeader';
 import { HOME_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { wellKnownPage, wellKnownPages } from '../../core/wellKnownPages';
 import { DeveloperPanel } from '../../diagnostics';
+import { ContentPending } from '../ContentPending';
 import { findContentRecord, formatContentDate, type ContentPageRecord } from '../records';
 import { renderArticleHtml, type FactBoxContext } from '../renderHtml';
 import { useRecordLookup } from './useRecordLookup';
@@ -59,10 +61,12 @@ export default function ContentScreen() {
   useViewWillLeave(() => scroll.scrollToTop());
 
   if (record === undefined) {
+    // A type that names no list cannot be waited for.
+    const waiting = list !== noRecords && list.length === 0;
     return (
       <>
         <PageHeader pageTitle={pageTitle} backButton={HOME_PATH} />
-        <PageContent />
+        <PageContent>{waiting ? <ContentPending /> : <NotFoundNotice />}</PageContent>
       </>
     );
   }

@@ -143,19 +143,31 @@ describe('CountryScreen', () => {
   it.each([
     ['an id no country has', '12'],
     ['an id with trailing letters', '10abc'],
-  ])('shows only the header and an undated label for %s', async (_case, id) => {
+  ])('shows the not-found notice with the way home for %s', async (_case, id) => {
     const shell = await openCountry(id, { countries: [kenya], blocksDictionary: kenyaBlocks });
-    expect(
-      screen.getByText(
-        (_text, element) => element?.tagName === 'P' && element.textContent === 'Sist oppdatert: ',
-      ),
-    ).toBeInTheDocument();
-    expect(screen.queryByRole('heading')).toBeNull();
-    expect(screen.queryByRole('region')).toBeNull();
-    expect(
-      screen.queryAllByRole('button').map((button) => button.getAttribute('aria-label')),
-    ).toEqual(['Tilbake']);
+    expect(screen.getByRole('heading', { name: 'Fant ikke siden' })).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'Til forsiden' })).toHaveAttribute('href', '/home');
+    expect(screen.queryByText(/Sist oppdatert/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /alle$/ })).toBeNull();
     expect(screenViews(shell)).toEqual(['Reiseinformasjon']);
+  });
+
+  it.each([
+    { running: 1, says: 'Henter reiseinformasjon' },
+    { running: 0, says: 'Fikk ikke hentet reiseinformasjonen' },
+  ])(
+    'before any country has come, with $running content requests running, says "$says"',
+    async ({ running, says }) => {
+      await openCountry('10', { contentWorkRunning: running });
+      expect(screen.getByRole('status')).toHaveTextContent(says);
+      expect(screen.queryByText('Fant ikke siden')).toBeNull();
+    },
+  );
+
+  it('offers a retry when nothing could be fetched, which asks for fresh content', async () => {
+    const shell = await openCountry('10', {});
+    await userEvent.click(screen.getByRole('button', { name: 'Prøv igjen' }));
+    expect(shell.store.calls).toContain('updateFreshContent');
   });
 
   it('logs nothing before the countries arrive, but saves its path, and logs once they do', async () => {

@@ -10,6 +10,7 @@ import {
   useViewWillEnter,
   useViewWillLeave,
 } from '../../core/navigation';
+import { NotFoundNotice } from '../../core/NotFoundScreen';
 import { PageHeader } from '../../core/PageHeader';
 import { SELECT_COUNTRY_PATH } from '../../core/routes';
 import { AdviceBlock } from '../AdviceBlock';
@@ -23,6 +24,7 @@ import {
   type CountrySection,
 } from '../records';
 import { renderContentHtml } from '../renderHtml';
+import { ContentPending } from '../ContentPending';
 import { SnapshotNotice } from '../SnapshotNotice';
 import { useRecordLookup } from './useRecordLookup';
 import './CountryScreen.css';
@@ -99,6 +101,17 @@ export default function CountryScreen() {
   ).length;
   const updated =
     formatContentDate(country?.updatedDate) ?? formatContentDate(country?.publishedDate) ?? '';
+
+  if (country === undefined) {
+    return (
+      <>
+        <PageHeader pageTitle={pageTitle} backButton={SELECT_COUNTRY_PATH} />
+        <PageContent>
+          {countries.length === 0 ? <ContentPending /> : <NotFoundNotice />}
+        </PageContent>
+      </>
+    );
+  }
 
   return (
     <>

@@ -112,12 +112,22 @@ describe('SelectCountryScreen', () => {
     expect(noResults()).toBeInTheDocument();
   });
 
-  it('fills in by itself when the index arrives after the screen', async () => {
+  it('says the list is loading, not "Ingen resultater", and fills in by itself when the index arrives', async () => {
     const { store } = await openCountryList({});
-    expect(noResults()).toBeInTheDocument();
-    act(() => store.setState({ countriesList: countryIndex }));
-    expect(countryLinks()).toHaveLength(5);
+    act(() => store.setState({ contentWorkRunning: 1 }));
+    expect(screen.getByRole('status')).toHaveTextContent('Henter reiseinformasjon');
     expect(noResults()).toBeNull();
+    act(() => store.setState({ countriesList: countryIndex, contentWorkRunning: 0 }));
+    expect(countryLinks()).toHaveLength(5);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(noResults()).toBeNull();
+  });
+
+  it('says the list could not be fetched, with a retry, when nothing is stored and nothing runs', async () => {
+    const { store } = await openCountryList({});
+    expect(screen.getByRole('status')).toHaveTextContent('Fikk ikke hentet reiseinformasjonen');
+    await userEvent.click(screen.getByRole('button', { name: 'Prøv igjen' }));
+    expect(store.calls).toContain('updateFreshContent');
   });
 
   it('keeps the search applied when a new index arrives during it', async () => {

@@ -16,6 +16,7 @@ import { useScreenEntry } from '../../core/useScreenEntry';
 import type { TimerHandle } from '../../platform/types';
 import { filterCountryIndex, indexEntries, indexLetters } from '../countrySearch';
 import type { CountryIndex, CountryIndexEntry } from '../records';
+import { ContentPending } from '../ContentPending';
 import { SnapshotNotice } from '../SnapshotNotice';
 import './SelectCountryScreen.css';
 
@@ -194,7 +195,11 @@ export default function SelectCountryScreen() {
               className="select-country-links searchResult"
             />
           )}
-          {letters.length === 0 && <p>{' Ingen resultater'}</p>}
+          {isEmptyIndex(fullIndex) ? (
+            <ContentPending />
+          ) : (
+            letters.length === 0 && <p>{' Ingen resultater'}</p>
+          )}
         </div>
       </PageContent>
     </>

@@ -1,0 +1,36 @@
+import { useAppState, useAppStore } from '../core/AppStateProvider';
+import type { AppState } from '../core/appState';
+import { PageNotice } from '../core/PageNotice';
+import { contentAvailability } from './contentWork';
+
+const selectWorkRunning = (state: AppState) => state.contentWorkRunning;
+
+/** In place of a content page's body while nothing is stored: loading, or failed with a retry. */
+export function ContentPending() {
+  const store = useAppStore();
+  const contentWorkRunning = useAppState(selectWorkRunning);
+  if (contentAvailability(false, { contentWorkRunning }) === 'loading') {
+    return (
+      <PageNotice title="Henter reiseinformasjon" live>
+        Reiseinformasjonen lastes ned. Det kan ta litt tid første gang.
+      </PageNotice>
+    );
+  }
+  return (
+    <PageNotice
+      title="Fikk ikke hentet reiseinformasjonen"
+      live
+      action={
+        <button
+          type="button"
+          className="button button--primary"
+          onClick={() => store.updateFreshContent()}
+        >
+          Prøv igjen
+        </button>
+      }
+    >
+      Sjekk at du er koblet til internett, og prøv igjen.
+    </PageNotice>
+  );
+}
