@@ -1,4 +1,6 @@
 import type { Page } from 'playwright-core';
+import { buildBlocksDictionary, buildCountryIndex } from '../src/content/indexes';
+import { compareByTitle, type ContentBlock, type CountryRecord } from '../src/content/records';
 import { preferenceKeys } from '../src/core/persistence';
 import {
   cutOffServices,
@@ -61,6 +63,12 @@ test('a first start opens onboarding and fetches discovery, both logins, the ref
   await expect
     .poll(async () => (await serviceCalls(services.requests)).map((call) => call.path).sort())
     .toEqual([...expected].sort());
+  // A call is logged when it arrives and gets its status once answered; the blocks take longest.
+  await expect
+    .poll(async () =>
+      (await serviceCalls(services.requests)).every((call) => call.status !== undefined),
+    )
+    .toBe(true);
   const calls = await serviceCalls(services.requests);
 
   expect(calls[0]).toMatchObject({ method: 'GET', path: '/discovery/Discover' });
@@ -131,4 +139,59 @@ test('the shell has no accessibility violations on the home, loading and country
     .poll(() => page.getByRole('main').getByRole('link').count(), { timeout: 15_000 })
     .toBeGreaterThanOrEqual(190);
   await expectNoAxeViolations(page);
+});
+
+interface Answer<T> {
+  content: T[];
+  hash: string;
+}
+
+/** The four answers of the page's full download, as the services sent them. */
+function fullDownloadAnswers(page: Page) {
+  const answer = <T>(path: string) =>
+    page
+      .waitForResponse((response) => response.url().endsWith(path))
+      .then(async (response) => (await response.json()) as Answer<T>);
+  return Promise.all([
+    answer<CountryRecord>('/content/v2.0/GetAllCountries'),
+    answer<ContentBlock>('/content/v2.0/GetAllBlocks'),
+    answer<unknown>('/content/v2.0/GetInfo'),
+    answer<unknown>('/content/v2.0/GetArticles'),
+  ]);
+}
+
+test('the sync runs in its worker and stores the same texts as ever, which a cached start shows as a list', async ({
+  page,
+}) => {
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  const answers = fullDownloadAnswers(page);
+  await openApp(page, { platform: 'ios' });
+  const [countries, blocks, info, articles] = await answers;
+  await expect
+    .poll(() => storedPreference(page, preferenceKeys.lastArticleHash), { timeout: 15_000 })
+    .toBe(articles.hash);
+  await expect.poll(() => storedPreference(page, preferenceKeys.lastBlockHash)).toBe(blocks.hash);
+
+  const sorted = [...countries.content].sort(compareByTitle);
+  const expected: Array<[Parameters<typeof storedPreference>[1], string]> = [
+    [preferenceKeys.countries, JSON.stringify(sorted)],
+    [preferenceKeys.countriesList, JSON.stringify(buildCountryIndex(sorted))],
+    [preferenceKeys.lastCountryHash, countries.hash],
+    [preferenceKeys.blocks, JSON.stringify(blocks.content)],
+    [preferenceKeys.blocksDictionary, JSON.stringify(buildBlocksDictionary(blocks.content))],
+    [preferenceKeys.info, JSON.stringify(info.content)],
+    [preferenceKeys.lastInfoHash, info.hash],
+    [preferenceKeys.articles, JSON.stringify(articles.content)],
+  ];
+  for (const [key, text] of expected) expect(await storedPreference(page, key)).toBe(text);
+
+  // A cached start, with the services answering the same hashes again.
+  await openApp(page, { path: '/select-country' });
+  const list = page.getByRole('main').getByRole('listitem').getByRole('link');
+  await expect.poll(() => list.count(), { timeout: 15_000 }).toBe(countries.content.length);
+  await expect
+    .poll(async () => (await page.getByRole('link', { name: sorted[0]?.countryName }).count()) > 0)
+    .toBe(true);
+  expect(consoleLines.filter((line) => line.includes('content sync'))).toEqual([]);
 });
