@@ -503,6 +503,23 @@ describe('an answer with the stored hash', () => {
     expect(device.preferences.get(preferenceKeys.blocks)).toBe(JSON.stringify(storedBlocks));
   });
 
+  it('reaches memory, without a write, while the read of the stored copy is still under way', async () => {
+    const { device, ctx, sync, preferences } = setUp();
+    storeCopies(device);
+    preferences.hold('get', preferenceKeys.blocks);
+    const loaded = sync.loadAllCached();
+    answer(device, { ...fullAnswers, blocks: envelope([visaBlock], 'block-hash-1') });
+
+    sync.fetchAllContent();
+    await device.flush();
+    expect(ctx.state.get().blocks).toEqual([visaBlock]);
+
+    preferences.release('get', preferenceKeys.blocks);
+    await loaded;
+    expect(ctx.state.get().blocks).toEqual([visaBlock]);
+    expect(preferences.calls).not.toContain(`set ${preferenceKeys.blocks}`);
+  });
+
   it('is stored again when this run found the stored copy unreadable', async () => {
     const { device, ctx, sync } = setUp();
     storeCopies(device);
