@@ -67,6 +67,45 @@ function plistEntries(plist: string): Map<string, string | string[]> {
   return entries;
 }
 
+type Version = [number, number, number];
+
+const parseVersion = (text: string): Version => {
+  const [major = 0, minor = 0, patch = 0] = text.split('.').map(Number);
+  return [major, minor, patch];
+};
+
+const compare = (a: Version, b: Version) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2];
+
+/** The versions a Swift package requirement allows, as a half-open range [lowest, above). */
+function swiftRequirement(requirement: string): { lowest: Version; above: Version } {
+  const quoted = all(requirement, /"([0-9.]+)"/g).map(parseVersion);
+  const [first, second] = quoted;
+  if (first === undefined) throw new Error(`Unread requirement: ${requirement}`);
+  const [major, minor, patch] = first;
+  if (/\.\.<|\.\.\./.test(requirement) && second !== undefined) {
+    const closed = requirement.includes('...');
+    return { lowest: first, above: closed ? [second[0], second[1], second[2] + 1] : second };
+  }
+  if (/upToNextMinor/.test(requirement)) return { lowest: first, above: [major, minor + 1, 0] };
+  if (/exact:/.test(requirement)) return { lowest: first, above: [major, minor, patch + 1] };
+  if (/from:/.test(requirement)) return { lowest: first, above: [major + 1, 0, 0] };
+  throw new Error(`Unread requirement: ${requirement}`);
+}
+
+/** Each plugin's requirement on a remote Swift package, by the package's repository name. */
+function remoteRequirements(repository: string): Map<string, string> {
+  const pattern = new RegExp(
+    `\\.package\\(url: "[^"]*/${repository}(?:\\.git)?",\\s*([^\\n]*?)\\)\\s*,?\\s*$`,
+    'm',
+  );
+  const found = new Map<string, string>();
+  for (const plugin of plugins) {
+    const requirement = pattern.exec(read(`node_modules/${plugin}/Package.swift`))?.[1];
+    if (requirement !== undefined) found.set(plugin, requirement);
+  }
+  return found;
+}
+
 const versionCode = (version: string) => {
   const [major = 0, minor = 0, patch = 0] = version.split('.').map(Number);
   return major * 10000 + minor * 100 + patch;
@@ -149,6 +188,15 @@ describe('Android', () => {
     expect(activity).toContain('createNotificationChannel(');
   });
 
+  it('lets exactly one plugin receive the Firebase messages, as Android hands them to one', () => {
+    const receivers = plugins.filter((plugin) =>
+      read(`node_modules/${plugin}/android/src/main/AndroidManifest.xml`).includes(
+        'com.google.firebase.MESSAGING_EVENT',
+      ),
+    );
+    expect(receivers).toHaveLength(1);
+  });
+
   it('applies the Firebase configuration only where the build machine supplied it', () => {
     expect(androidBuild).toMatch(
       /if \(file\('google-services\.json'\)\.exists\(\)\) \{\s*apply plugin: 'com\.google\.gms\.google-services'/,
@@ -157,6 +205,20 @@ describe('Android', () => {
 });
 
 describe('iOS', () => {
+  it('lets Swift Package Manager find one Firebase SDK version that every plugin accepts', () => {
+    const requirements = remoteRequirements('firebase-ios-sdk');
+    expect(requirements.size).toBeGreaterThan(0);
+    const ranges = [...requirements.values()].map(swiftRequirement);
+    const lowest = ranges
+      .map((range) => range.lowest)
+      .sort(compare)
+      .at(-1);
+    const above = ranges.map((range) => range.above).sort(compare)[0];
+    expect(lowest && above && compare(lowest, above) < 0, JSON.stringify([...requirements])).toBe(
+      true,
+    );
+  });
+
   it('says in Norwegian why it asks for the position', () => {
     for (const key of [
       'NSLocationWhenInUseUsageDescription',
@@ -204,6 +266,24 @@ describe('the readers of the native projects', () => {
     expect(androidPlugins(settings, "implementation project(':other')")).toEqual([
       'unknown project :other',
     ]);
+  });
+
+  it.each<[string, [string, string]]>([
+    ['from: "12.7.0"', ['12.7.0', '13.0.0']],
+    ['.upToNextMajor(from: "12.7.0")', ['12.7.0', '13.0.0']],
+    ['.upToNextMinor(from: "12.7.1")', ['12.7.1', '12.8.0']],
+    ['"11.6.0"..<"12.0.0"', ['11.6.0', '12.0.0']],
+    ['"11.6.0"..."11.9.0"', ['11.6.0', '11.9.1']],
+    ['exact: "12.7.0"', ['12.7.0', '12.7.1']],
+  ])('read the Swift package requirement %s as the range %j', (requirement, [lowest, above]) => {
+    expect(swiftRequirement(requirement)).toEqual({
+      lowest: parseVersion(lowest),
+      above: parseVersion(above),
+    });
+  });
+
+  it('refuse a Swift package requirement on a branch or revision', () => {
+    expect(() => swiftRequirement('branch: "main"')).toThrow('Unread requirement');
   });
 
   it('read strings and arrays at the top of a property list, not inside nested ones', () => {

@@ -10,8 +10,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         return true
     }
 
-    // The push plugin hands the APNs token to JavaScript and the FCM plugin hands it to Firebase
-    // Messaging, so that topic messages reach this device; both listen for these notifications.
+    // The Firebase messaging plugin hands the APNs token to Firebase, so that messages to the
+    // device's topics reach it.
     func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) {
         NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)
     }

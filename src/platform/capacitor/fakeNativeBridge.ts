@@ -20,31 +20,32 @@ const headers = [
     ],
   },
   { name: 'Browser', methods: [promise('open')] },
-  { name: 'FCM', methods: [promise('subscribeTo'), promise('unsubscribeFrom')] },
   {
     name: 'Filesystem',
     methods: ['readFile', 'writeFile', 'rename', 'deleteFile', 'stat', 'mkdir'].map(promise),
   },
   { name: 'FirebaseAnalytics', methods: [promise('logEvent'), promise('setUserProperty')] },
   {
-    name: 'Geolocation',
-    methods: ['checkPermissions', 'requestPermissions', 'getCurrentPosition'].map(promise),
-  },
-  { name: 'Keyboard', methods: [promise('setAccessoryBarVisible')] },
-  { name: 'NativeSettings', methods: [promise('openAndroid'), promise('openIOS')] },
-  {
-    name: 'PushNotifications',
+    name: 'FirebaseMessaging',
     methods: [
       ...listeners,
       ...[
         'checkPermissions',
         'requestPermissions',
-        'register',
+        'getToken',
         'getDeliveredNotifications',
         'removeAllDeliveredNotifications',
+        'subscribeToTopic',
+        'unsubscribeFromTopic',
       ].map(promise),
     ],
   },
+  {
+    name: 'Geolocation',
+    methods: ['checkPermissions', 'requestPermissions', 'getCurrentPosition'].map(promise),
+  },
+  { name: 'Keyboard', methods: [promise('setAccessoryBarVisible')] },
+  { name: 'NativeSettings', methods: [promise('openAndroid'), promise('openIOS')] },
   { name: 'SplashScreen', methods: [promise('show')] },
   { name: 'StatusBar', methods: [promise('setStyle')] },
 ];

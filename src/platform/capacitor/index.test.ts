@@ -232,8 +232,8 @@ describe('push', () => {
   it.each([['granted'], ['denied'], ['prompt']])(
     'reports the notification permission %s, as asked or checked',
     async (receive) => {
-      answer('PushNotifications', 'checkPermissions', { receive });
-      answer('PushNotifications', 'requestPermissions', { receive });
+      answer('FirebaseMessaging', 'checkPermissions', { receive });
+      answer('FirebaseMessaging', 'requestPermissions', { receive });
       expect(await push.checkPermissions()).toEqual({ ok: true, value: { receive } });
       expect(await push.requestPermissions()).toEqual({ ok: true, value: { receive } });
     },
@@ -244,11 +244,11 @@ describe('push', () => {
     for (const method of [
       'checkPermissions',
       'requestPermissions',
-      'register',
+      'getToken',
       'getDeliveredNotifications',
       'removeAllDeliveredNotifications',
     ]) {
-      fail('PushNotifications', method, error);
+      fail('FirebaseMessaging', method, error);
     }
 
     expect(await push.checkPermissions()).toEqual({ ok: false, error });
@@ -258,10 +258,10 @@ describe('push', () => {
     expect(await push.removeAllDeliveredNotifications()).toEqual({ ok: false, error });
   });
 
-  it('registers and lists and clears the delivered messages', async () => {
-    answer('PushNotifications', 'register');
-    answer('PushNotifications', 'getDeliveredNotifications', { notifications: [message] });
-    answer('PushNotifications', 'removeAllDeliveredNotifications');
+  it('registers by fetching the device token, and lists and clears the delivered messages', async () => {
+    answer('FirebaseMessaging', 'getToken', { token: 'fcm-token' });
+    answer('FirebaseMessaging', 'getDeliveredNotifications', { notifications: [message] });
+    answer('FirebaseMessaging', 'removeAllDeliveredNotifications');
 
     expect(await push.register()).toEqual({ ok: true, value: undefined });
     expect(await push.getDeliveredNotifications()).toEqual({
@@ -269,45 +269,54 @@ describe('push', () => {
       value: { notifications: [message] },
     });
     expect(await push.removeAllDeliveredNotifications()).toEqual({ ok: true, value: undefined });
+    expect(nativeBridge.calls('FirebaseMessaging').map(({ method }) => method)).toEqual([
+      'getToken',
+      'getDeliveredNotifications',
+      'removeAllDeliveredNotifications',
+    ]);
   });
 
-  it('hands each push event to the listener for it only', async () => {
-    answer('PushNotifications', 'addListener');
+  it('hands each push event to the listener for it only, as the message itself', async () => {
+    answer('FirebaseMessaging', 'addListener');
     const seen: [string, unknown][] = [];
     push.addListener('registration', (token) => seen.push(['registration', token]));
     push.addListener('pushNotificationReceived', (received) => seen.push(['received', received]));
     push.addListener('pushNotificationActionPerformed', (action) => seen.push(['tapped', action]));
-    await vi.waitFor(() => expect(nativeBridge.calls('PushNotifications')).toHaveLength(3));
+    await vi.waitFor(() => expect(nativeBridge.calls('FirebaseMessaging')).toHaveLength(3));
 
-    nativeBridge.emit('PushNotifications', 'pushNotificationReceived', message);
-    nativeBridge.emit('PushNotifications', 'registration', { value: 'apns-token' });
-    nativeBridge.emit('PushNotifications', 'pushNotificationActionPerformed', {
+    nativeBridge.emit('FirebaseMessaging', 'notificationReceived', { notification: message });
+    nativeBridge.emit('FirebaseMessaging', 'tokenReceived', { token: 'fcm-token' });
+    nativeBridge.emit('FirebaseMessaging', 'notificationActionPerformed', {
       actionId: 'tap',
+      inputValue: 'ignored',
       notification: message,
     });
+    nativeBridge.emit('FirebaseMessaging', 'apnsTokenReceived', { token: 'A1B2' });
     expect(seen).toEqual([
       ['received', message],
-      ['registration', { value: 'apns-token' }],
+      ['registration', { token: 'fcm-token' }],
       ['tapped', { actionId: 'tap', notification: message }],
     ]);
   });
 
   it('subscribes to and unsubscribes from a topic through Firebase messaging', async () => {
-    answer('FCM', 'subscribeTo', { message: 'subscribed to topic NO' });
-    answer('FCM', 'unsubscribeFrom', { message: 'unsubscribed from topic NO' });
+    answer('FirebaseMessaging', 'subscribeToTopic');
+    answer('FirebaseMessaging', 'unsubscribeFromTopic');
 
     expect(await push.subscribeTo({ topic: 'NO' })).toEqual({ ok: true, value: undefined });
     expect(await push.unsubscribeFrom({ topic: 'NO' })).toEqual({ ok: true, value: undefined });
-    expect(nativeBridge.calls('FCM').map(({ method, options }) => [method, options])).toEqual([
-      ['subscribeTo', { topic: 'NO' }],
-      ['unsubscribeFrom', { topic: 'NO' }],
+    expect(
+      nativeBridge.calls('FirebaseMessaging').map(({ method, options }) => [method, options]),
+    ).toEqual([
+      ['subscribeToTopic', { topic: 'NO' }],
+      ['unsubscribeFromTopic', { topic: 'NO' }],
     ]);
   });
 
   it('reports a topic the device cannot subscribe to as a failure', async () => {
-    const error = deviceError("Can't subscribe to topic NO");
-    fail('FCM', 'subscribeTo', error);
-    fail('FCM', 'unsubscribeFrom', error);
+    const error = deviceError('Firebase is not configured', 'UNAVAILABLE');
+    fail('FirebaseMessaging', 'subscribeToTopic', error);
+    fail('FirebaseMessaging', 'unsubscribeFromTopic', error);
     expect(await push.subscribeTo({ topic: 'NO' })).toEqual({ ok: false, error });
     expect(await push.unsubscribeFrom({ topic: 'NO' })).toEqual({ ok: false, error });
   });

@@ -4,12 +4,14 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
-import { PushNotifications } from '@capacitor/push-notifications';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { FCM } from '@capacitor-community/fcm';
 import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import type {
+  FirebaseMessagingPlugin,
+  Notification as FirebaseNotification,
+} from '@capacitor-firebase/messaging';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { browserConsole } from '../browser/console';
 import { createFetchHttp } from '../browser/fetchHttp';
@@ -24,15 +26,17 @@ import type {
   PlatformName,
   PositionService,
   PushEvents,
+  PushMessage,
   PushService,
   Shell,
 } from '../types';
 import { createFilePreferences, type FileApi } from './filePreferences';
 
-// Neither plugin's package is imported for its code: background geolocation ships no JavaScript,
-// and the analytics package's web layer would pull in the Firebase web SDK.
+// These plugins' packages are not imported for their code: background geolocation ships no
+// JavaScript, and the Firebase packages' web layers would pull in the Firebase web SDK.
 const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 async function attempt<T>(operation: () => Promise<T>): Promise<Outcome<T>> {
   try {
@@ -100,31 +104,43 @@ const backgroundPosition: BackgroundPositionService = {
   openSettings: () => attempt(() => BackgroundGeolocation.openSettings()),
 };
 
+// The inbox checks each message's members itself, so the plugin's are passed on as they come.
+const pushMessage = (notification: FirebaseNotification) => notification as PushMessage;
+
 const pushListeners: {
   [E in keyof PushEvents]: (callback: (payload: PushEvents[E]) => void) => void;
 } = {
-  registration: (callback) => void PushNotifications.addListener('registration', callback),
+  registration: (callback) => void FirebaseMessaging.addListener('tokenReceived', callback),
   pushNotificationReceived: (callback) =>
-    void PushNotifications.addListener('pushNotificationReceived', callback),
+    void FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
+      callback(pushMessage(notification)),
+    ),
   pushNotificationActionPerformed: (callback) =>
-    void PushNotifications.addListener('pushNotificationActionPerformed', callback),
+    void FirebaseMessaging.addListener(
+      'notificationActionPerformed',
+      ({ actionId, notification }) =>
+        callback({ actionId, notification: pushMessage(notification) }),
+    ),
 };
 
 const push: PushService = {
   checkPermissions: () =>
-    attempt(async () => ({ receive: (await PushNotifications.checkPermissions()).receive })),
+    attempt(async () => ({ receive: (await FirebaseMessaging.checkPermissions()).receive })),
   requestPermissions: () =>
-    attempt(async () => ({ receive: (await PushNotifications.requestPermissions()).receive })),
-  register: () => attempt(() => PushNotifications.register()),
+    attempt(async () => ({ receive: (await FirebaseMessaging.requestPermissions()).receive })),
+  // Asking for the token registers the device with Firebase messaging.
+  register: () => attempt(async () => void (await FirebaseMessaging.getToken())),
   addListener: (event, callback) => pushListeners[event](callback),
   getDeliveredNotifications: () =>
     attempt(async () => ({
-      notifications: (await PushNotifications.getDeliveredNotifications()).notifications,
+      notifications: (await FirebaseMessaging.getDeliveredNotifications()).notifications.map(
+        pushMessage,
+      ),
     })),
   removeAllDeliveredNotifications: () =>
-    attempt(() => PushNotifications.removeAllDeliveredNotifications()),
-  subscribeTo: ({ topic }) => attempt(async () => void (await FCM.subscribeTo({ topic }))),
-  unsubscribeFrom: ({ topic }) => attempt(async () => void (await FCM.unsubscribeFrom({ topic }))),
+    attempt(() => FirebaseMessaging.removeAllDeliveredNotifications()),
+  subscribeTo: ({ topic }) => attempt(() => FirebaseMessaging.subscribeToTopic({ topic })),
+  unsubscribeFrom: ({ topic }) => attempt(() => FirebaseMessaging.unsubscribeFromTopic({ topic })),
 };
 
 const analytics: Analytics = {
