@@ -16,6 +16,9 @@ const config: CapacitorConfig = {
   },
   plugins: {
     SplashScreen: { launchAutoHide: true, launchShowDuration: 2000 },
+    // A message that arrives while the app is open goes to the inbox on the home screen; a system
+    // banner over the app would show it twice.
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 
