@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { describe } from 'vitest';
 import { expect, expectNoAxeViolations, openApp, test, type Services } from './harness';
 
 /** Checks the page once its fades have ended; the simulator's own panel is not part of the app. */
@@ -202,4 +203,283 @@ test('an expired session lands on the request-code screen', async ({ page, servi
       sessionStorage.getItem('cimpresessiontoken'),
     ]),
   ).toEqual(['', '']);
+});
+
+// The services answer at once; a held answer lets a second tap arrive while the first is out.
+const held = { mode: 'delay', delayMs: 1500 } as const;
+const soon = { timeout: 10_000 };
+const calls = async (services: Services, operation: string) =>
+  (await services.requests()).filter((r) => r.path.split('?')[0] === `/travel/${operation}`);
+const refusedSession = { status: 403, body: { result: { errorType: 'SessionExpired' } } };
+
+/** A verified new user with one registered trip, on the main screen. */
+async function registeredUser(page: Page, services: Services) {
+  await verifyNumber(page, services);
+  await visible(page, 'Registrere reise');
+  await field(page, 'Fornavn').fill('Kari');
+  await field(page, 'Etternavn').fill('Nordmann');
+  await chooseDestination(page, 'Sverige');
+  await fillDates(page, '2030-05-10', '2030-05-20');
+  await page.getByRole('button', { name: 'Registrer ny reise' }).click();
+  await visible(page, 'Kvittering');
+  await page.getByRole('button', { name: 'Se registrerte reiser' }).click();
+  await visible(page, 'Registrerte reiser');
+  await expect.poll(() => trips(page).count()).toBe(1);
+}
+
+test('a session the service no longer knows is verified again and leads to the trips in the same run', async ({
+  page,
+  services,
+}) => {
+  await openApp(page, { platform: 'ios', path: '/home' });
+  await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
+  await registeredUser(page, services);
+  await page.getByRole('button', { name: 'Tilbake' }).click();
+  await expect.poll(() => page.url()).toMatch(/\/home$/);
+
+  await services.fail('CheckSession', refusedSession);
+  await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
+  await verifyNumber(page, services);
+  await visible(page, 'Registrerte reiser');
+  await expect
+    .poll(() => trips(page).allTextContents())
+    .toEqual([expect.stringContaining('Sverige 10.5.2030 - 20.5.2030')]);
+});
+
+test('the first-registration screen is left with one step back, by the header and by the phone', async ({
+  page,
+  services,
+}) => {
+  await openApp(page, { platform: 'ios', path: '/home' });
+  await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
+  await verifyNumber(page, services);
+  await visible(page, 'Registrere reise');
+  await page.goBack();
+  await expect.poll(() => page.url()).toMatch(/\/home(\?.*)?$/);
+  const registrationLink = page.getByRole('link', { name: 'Registrere eller endre reise' });
+  await expect.poll(() => registrationLink.isVisible()).toBe(true);
+
+  await registrationLink.click();
+  await visible(page, 'Registrere reise');
+  await page.getByRole('button', { name: 'Tilbake' }).click();
+  await expect.poll(() => page.url()).toMatch(/\/home(\?.*)?$/);
+  await expect.poll(() => registrationLink.isVisible()).toBe(true);
+});
+
+test('a number is sent in one form however it is typed, and the verify screen names it', async ({
+  page,
+}) => {
+  const sentNumbers: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/travel/RequestCode')) sentNumbers.push(request.postDataJSON());
+  });
+  await openApp(page, { platform: 'ios', path: '/travelRegistration' });
+  for (const typed of ['+47 912 34 567', '+4791234567', '912 34 567', '47 91234567']) {
+    await requestCode(page, typed);
+    await expect.poll(() => field(page, 'Engangskode').isVisible()).toBe(true);
+    expect(await page.getByText('Engangskoden ble sendt til +4791234567.').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Prøv igjen' }).click();
+  }
+  expect(sentNumbers).toEqual(Array(4).fill({ authFactor: { phone: '+4791234567' } }));
+  expect(await field(page, 'Mobilnummer').getAttribute('inputmode')).toBe('tel');
+
+  await requestCode(page, '47 912 34 56');
+  await expect
+    .poll(() =>
+      page
+        .getByText(
+          'Du har skrevet inn feil antall sifre. Et norsk mobilnummer har 8 sifre. Prøv igjen.',
+        )
+        .isVisible(),
+    )
+    .toBe(true);
+  await expectAccessible(page);
+  expect(sentNumbers).toHaveLength(4);
+});
+
+test('a double tap on each button sends one request', async ({ page, services }) => {
+  await openApp(page, { platform: 'ios', path: '/travelRegistration' });
+  await expect.poll(() => field(page, 'Mobilnummer').isVisible(), { timeout: 15_000 }).toBe(true);
+  await field(page, 'Mobilnummer').fill(norwegianNumber);
+  await page.getByRole('checkbox', { name: /^Jeg har lest personvernerklæringen/ }).check();
+  await services.fail('RequestCode', held);
+  await page.getByRole('button', { name: 'Motta engangskode' }).dblclick();
+  await expect.poll(() => field(page, 'Engangskode').isVisible(), soon).toBe(true);
+  expect(await calls(services, 'RequestCode')).toHaveLength(1);
+
+  await field(page, 'Engangskode').fill(await services.smsCode(`+${norwegianNumber}`));
+  await services.fail('VerifyCode', held);
+  await page.getByRole('button', { name: 'Gå videre' }).dblclick();
+  await visible(page, 'Registrere reise');
+  expect(await calls(services, 'VerifyCode')).toHaveLength(1);
+  // The second tap must not have left a message on the emptied code field either.
+  expect(await page.getByText('Du må skrive inn engangskode').count()).toBe(0);
+
+  await field(page, 'Fornavn').fill('Kari');
+  await field(page, 'Etternavn').fill('Nordmann');
+  await chooseDestination(page, 'Sverige');
+  await fillDates(page, '2030-05-10', '2030-05-20');
+  await services.fail('AddOrUpdatePersonDetails', held);
+  await page.getByRole('button', { name: 'Registrer ny reise' }).dblclick();
+  await visible(page, 'Kvittering');
+  expect(await calls(services, 'AddOrUpdatePersonDetails')).toHaveLength(1);
+  expect(await calls(services, 'AddOrUpdateTravels')).toHaveLength(1);
+  await page.getByRole('button', { name: 'Se registrerte reiser' }).click();
+  await visible(page, 'Registrerte reiser');
+
+  await trips(page).click();
+  await services.fail('AddOrUpdateTravels', held);
+  await page.getByRole('button', { name: 'Oppdater' }).dblclick();
+  await visible(page, 'Kvittering');
+  expect(await calls(services, 'AddOrUpdateTravels')).toHaveLength(2);
+  await page.getByRole('button', { name: 'Se registrerte reiser' }).click();
+  await visible(page, 'Registrerte reiser');
+
+  await page.getByRole('button', { name: 'Personopplysninger' }).click();
+  await expect.poll(() => field(page, 'Fornavn').inputValue()).toBe('Kari');
+  await services.fail('AddOrUpdatePersonDetails', held);
+  await page.getByRole('button', { name: 'Oppdater' }).dblclick();
+  await visible(page, 'Kvittering');
+  expect(await calls(services, 'AddOrUpdatePersonDetails')).toHaveLength(2);
+  await page.getByRole('button', { name: 'Tilbake til registrerte reiser' }).click();
+  await visible(page, 'Registrerte reiser');
+
+  await trips(page).click();
+  // A second tap here would land on the dialog's backdrop and close it again.
+  await page.getByRole('button', { name: 'Slett denne reisen' }).click();
+  await services.fail('DeleteTravel', held);
+  await page
+    .getByRole('dialog', { name: 'Slette reisen?' })
+    .getByRole('button', { name: 'Slett reisen' })
+    .dblclick();
+  await expect.poll(() => trips(page).count(), soon).toBe(0);
+  expect(await calls(services, 'DeleteTravel')).toHaveLength(1);
+});
+
+test('a first registration whose person is not saved says so, sends no trip and keeps the form', async ({
+  page,
+  services,
+}) => {
+  await openApp(page, { platform: 'ios', path: '/travelRegistration' });
+  await verifyNumber(page, services);
+  await visible(page, 'Registrere reise');
+  await field(page, 'Fornavn').fill('Kari');
+  await field(page, 'Etternavn').fill('Nordmann');
+  await chooseDestination(page, 'Sverige');
+  await fillDates(page, '2030-05-10', '2030-05-20');
+  await services.fail('AddOrUpdatePersonDetails', { status: 500 });
+  await page.getByRole('button', { name: 'Registrer ny reise' }).click();
+  const notSaved =
+    'Vi fikk ikke lagret personopplysningene dine, og reisen er ikke registrert. Prøv igjen.';
+  await expect.poll(() => page.getByText(notSaved).isVisible()).toBe(true);
+  expect(await page.getByText('Takk for at du har registrert din reise.').count()).toBe(0);
+  expect(await calls(services, 'AddOrUpdateTravels')).toHaveLength(0);
+  expect(await field(page, 'Fornavn').inputValue()).toBe('Kari');
+  expect(await field(page, 'Avreise').inputValue()).toBe('2030-05-10');
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Registrer ny reise' }).click();
+  await visible(page, 'Kvittering');
+});
+
+test('a trip form without purposes says so, sends nothing and loads them again', async ({
+  page,
+  services,
+}) => {
+  await services.fail('GetPurposes', { status: 500 });
+  await openApp(page, { platform: 'ios', path: '/travelRegistration' });
+  await verifyNumber(page, services);
+  await visible(page, 'Registrere reise');
+  const missing = page.getByText(/^Vi fikk ikke hentet formålene med reisen/);
+  await expect.poll(() => missing.first().isVisible()).toBe(true);
+  await expectAccessible(page);
+  await field(page, 'Fornavn').fill('Kari');
+  await field(page, 'Etternavn').fill('Nordmann');
+  await chooseDestination(page, 'Sverige');
+  await fillDates(page, '2030-05-10', '2030-05-20');
+  await page.getByRole('button', { name: 'Registrer ny reise' }).click();
+  await expect.poll(() => missing.count()).toBe(2);
+  expect(await calls(services, 'AddOrUpdatePersonDetails')).toHaveLength(0);
+  expect(await calls(services, 'AddOrUpdateTravels')).toHaveLength(0);
+
+  await page.getByRole('button', { name: 'Prøv igjen' }).click();
+  await expect.poll(() => page.getByRole('radio').count()).toBeGreaterThan(0);
+  await page.getByRole('radio').first().check();
+  await page.getByRole('button', { name: 'Registrer ny reise' }).click();
+  await visible(page, 'Kvittering');
+  const [sentTrip] = await calls(services, 'AddOrUpdateTravels');
+  expect(sentTrip?.status).toBe(200);
+});
+
+test('a trip list that never answers shows the loader, then an error with a retry', async ({
+  page,
+  services,
+}) => {
+  await openApp(page, { platform: 'ios', path: '/travelRegistration' });
+  await registeredUser(page, services);
+  await page.getByRole('button', { name: 'Tilbake' }).click();
+  await expect.poll(() => page.url()).toMatch(/\/home$/);
+
+  // The browser holds the screen's second, identical request until the first has ended.
+  await services.fail('GetTravels', { mode: 'hang' });
+  await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
+  await expect
+    .poll(() => page.getByRole('status').filter({ hasText: 'Loader' }).first().isVisible())
+    .toBe(true);
+  await expectAccessible(page);
+  const failed = page.getByText('Vi fikk ikke hentet reisene dine. Prøv igjen.');
+  await expect.poll(() => failed.isVisible(), { timeout: 30_000 }).toBe(true);
+  expect(await heading(page, 'Registrerte reiser').isVisible()).toBe(true);
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Prøv igjen' }).click();
+  await expect.poll(() => trips(page).count(), soon).toBe(1);
+});
+
+// Dates are kept and sent as calendar dates, whatever the phone's time zone.
+describe.each(['America/Los_Angeles', 'UTC', 'Pacific/Kiritimati'])('in %s', (timezoneId) => {
+  test('a trip refused after the session ended is kept through a new verification and then sent', async ({
+    browser,
+    services,
+  }) => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'nb-NO',
+      timezoneId,
+    });
+    try {
+      const page = await context.newPage();
+      await openApp(page, { platform: 'ios', path: '/travelRegistration' });
+      await registeredUser(page, services);
+      await page.getByRole('button', { name: 'Ny reise' }).click();
+      await chooseDestination(page, 'Spania');
+      await fillDates(page, '2030-06-01', '2030-06-07');
+      await services.fail('AddOrUpdateTravels', refusedSession);
+      await page.getByRole('button', { name: 'Registrer ny reise' }).click();
+
+      await visible(page, 'Du må verifisere mobilnummeret ditt på nytt');
+      await expectAccessible(page);
+      await verifyNumber(page, services);
+      await visible(page, 'Registrerte reiser');
+      await expect.poll(() => field(page, 'Avreise').inputValue()).toBe('2030-06-01');
+      expect(await field(page, 'Hjemreise').inputValue()).toBe('2030-06-07');
+      expect(await page.getByRole('combobox', { name: 'Reisemål' }).inputValue()).toBe('Spania');
+      await page.getByRole('button', { name: 'Registrer ny reise' }).click();
+      await visible(page, 'Kvittering');
+      await page.getByRole('button', { name: 'Se registrerte reiser' }).click();
+      await visible(page, 'Registrerte reiser');
+      await expect
+        .poll(() => trips(page).allTextContents())
+        .toEqual([
+          expect.stringContaining('Sverige 10.5.2030 - 20.5.2030'),
+          expect.stringContaining('Spania 1.6.2030 - 7.6.2030'),
+        ]);
+
+      // An unchanged update of a trip is accepted in every zone.
+      await trips(page).first().click();
+      await page.getByRole('button', { name: 'Oppdater' }).click();
+      await visible(page, 'Kvittering');
+    } finally {
+      await context.close();
+    }
+  });
 });
