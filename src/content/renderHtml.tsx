@@ -208,7 +208,8 @@ function renderElement(
   if (node.name === 'a') return renderLink(props, key, children);
   if (node.name === 'table' || node.name === 'pre') {
     return (
-      <div key={key} className="rich-text-scroll">
+      // Focusable, so that a keyboard can scroll it too.
+      <div key={key} className="rich-text-scroll" tabIndex={0}>
         {createElement(node.name, { ...props, key: undefined }, ...children)}
       </div>
     );

@@ -1,5 +1,5 @@
 import { isPlainObject } from '../core/plainObject';
-import { HOME_PATH } from '../core/routes';
+import { HOME_PATH, pathnameOf } from '../core/routes';
 import type { Platform, PushMessage } from '../platform/types';
 import { isPushMessage } from './inbox';
 
@@ -39,10 +39,10 @@ export function startPushListener(
     inbox.addNotification(action.notification);
     inbox.updateNotificationInbox();
     // Each tap would otherwise put one more home page on the stack.
-    if (navigation.getPath() !== HOME_PATH) navigation.push(HOME_PATH);
+    if (pathnameOf(navigation.getPath()) !== HOME_PATH) navigation.push(HOME_PATH);
   });
 
   shell.onResume(() => {
-    if (navigation.getPath() === HOME_PATH) inbox.updateNotificationInbox();
+    if (pathnameOf(navigation.getPath()) === HOME_PATH) inbox.updateNotificationInbox();
   });
 }
