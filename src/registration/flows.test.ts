@@ -290,6 +290,12 @@ const rows: Row[] = [
     replies: { AddOrUpdateTravels: status(403, 'SessionExpired') },
     result: 'sessionEnded',
   },
+  {
+    operation: 'AddOrUpdateTravels',
+    answer: '403 "SessionNotFound"',
+    replies: { AddOrUpdateTravels: status(403, 'SessionNotFound') },
+    result: 'sessionEnded',
+  },
   { operation: 'AddOrUpdateTravels', answer: 'no answer', replies: {}, result: 'failed' },
   {
     operation: 'AddOrUpdatePersonDetails',
@@ -308,6 +314,12 @@ const rows: Row[] = [
     operation: 'AddOrUpdatePersonDetails',
     answer: '403 "SessionExpired"',
     replies: { AddOrUpdatePersonDetails: status(403, 'SessionExpired') },
+    result: 'sessionEnded',
+  },
+  {
+    operation: 'AddOrUpdatePersonDetails',
+    answer: '403 "SessionNotFound"',
+    replies: { AddOrUpdatePersonDetails: status(403, 'SessionNotFound') },
     result: 'sessionEnded',
   },
   {

@@ -39,7 +39,10 @@ export type SendResult = 'sent' | 'foreignNumber' | 'sessionEnded' | 'failed';
 /** A save's outcome; the person has no foreign-number refusal. */
 export type PersonResult = Exclude<SendResult, 'foreignNumber'>;
 
-const sessionEnded = (outcome: { body: unknown }) => errorTypeOf(outcome.body) === 'SessionExpired';
+// The service forgets a session as well as letting it expire; either way the user must verify again.
+const endedSessionErrors: ReadonlySet<unknown> = new Set(['SessionExpired', 'SessionNotFound']);
+const sessionEnded = (outcome: { body: unknown }) =>
+  endedSessionErrors.has(errorTypeOf(outcome.body));
 
 /** A number the service may be asked to text, as normalised from what was typed. */
 export interface TextableNumber {
