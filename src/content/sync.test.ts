@@ -535,6 +535,42 @@ describe('an answer with the stored hash', () => {
   });
 });
 
+describe('a stored copy that memory already holds', () => {
+  it.each([
+    ['an incremental answer is empty', 'update'],
+    ['a full download fails', 'failedDownload'],
+  ] as const)('is not read again when %s', async (_case, trigger) => {
+    const { device, ctx, sync, preferences } = setUp();
+    storeCopies(device);
+    await sync.loadAllCached();
+    const before = ctx.state.get();
+    const readsBefore = preferences.calls.length;
+    if (trigger === 'update') {
+      answer(device, {
+        countries: envelope([], 'country-hash-1'),
+        blocks: envelope([], 'block-hash-1'),
+        info: envelope([], 'info-hash-1'),
+        articles: envelope([], 'article-hash-1'),
+      });
+      sync.updateAllContent();
+    } else {
+      answer(device, { ...fullAnswers, info: { status: 500 } });
+      sync.fetchAllContent();
+    }
+    await device.flush();
+
+    const contentKeys: string[] = [
+      preferenceKeys.countries,
+      preferenceKeys.blocks,
+      preferenceKeys.info,
+    ];
+    const reads = preferences.calls.slice(readsBefore).map((call) => call.replace('get ', ''));
+    expect(reads.filter((key) => contentKeys.includes(key))).toEqual([]);
+    expect(ctx.state.get().blocks).toBe(before.blocks);
+    expect(ctx.state.get().countries).toBe(before.countries);
+  });
+});
+
 describe('records of the wrong shape', () => {
   it('are dropped from an answer, never stored, and cost the other collections nothing', async () => {
     const { device, ctx, sync } = setUp();
@@ -610,21 +646,26 @@ describe('the stored copy', () => {
     expect(ctx.state.get().blocksDictionary).toEqual({ '91': storedBlocks[0] });
   });
 
-  it('read after a fresher answer has reached memory does not replace it', async () => {
-    const { device, ctx, sync, preferences } = setUp();
-    storeCopies(device);
-    preferences.hold('get', preferenceKeys.blocks);
-    const loaded = sync.loadAllCached();
-    answer(device, fullAnswers);
+  it.each([preferenceKeys.blocks, preferenceKeys.countriesList])(
+    'read after a fresher answer has reached memory does not replace it (%s read slowly)',
+    async (slowKey) => {
+      const { device, ctx, sync, preferences } = setUp();
+      storeCopies(device);
+      preferences.hold('get', slowKey);
+      const loaded = sync.loadAllCached();
+      answer(device, fullAnswers);
 
-    sync.fetchAllContent();
-    await device.flush();
-    preferences.release('get', preferenceKeys.blocks);
-    await loaded;
+      sync.fetchAllContent();
+      await device.flush();
+      preferences.release('get', slowKey);
+      await loaded;
+      await device.flush();
 
-    expect(ctx.state.get().blocks).toEqual([visaBlock]);
-    expect(ctx.state.get().countries).toHaveLength(countriesInServiceOrder.length);
-  });
+      expect(ctx.state.get().blocks).toEqual([visaBlock]);
+      expect(ctx.state.get().countries).toHaveLength(countriesInServiceOrder.length);
+      expect(Object.keys(ctx.state.get().countriesList)).toHaveLength(6);
+    },
+  );
 });
 
 describe('the stored texts', () => {

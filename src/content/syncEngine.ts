@@ -224,6 +224,8 @@ export function createSyncEngine({ http, texts }: SyncEnginePorts): SyncEngine {
   // stored copy turned out unusable, and how many answers have reached memory (a cache read that
   // is overtaken by one must not replace it).
   const held = new Set<CollectionName>();
+  // Memory holds exactly the stored copy: reading it again would change nothing.
+  const heldAsStored = new Set<CollectionName>();
   const unusable = new Set<CollectionName>();
   const answersHeld: Record<CollectionName, number> = {
     countries: 0,
@@ -304,11 +306,15 @@ export function createSyncEngine({ http, texts }: SyncEnginePorts): SyncEngine {
   };
 
   async function loadCached(collection: CollectionName, emit: Emit): Promise<void> {
+    if (heldAsStored.has(collection)) return;
     const answersBefore = answersHeld[collection];
     const read = await loaders[collection]();
     if (!read.clean) unusable.add(collection);
     if (answersHeld[collection] !== answersBefore || read.copy === null) return;
-    if (read.complete) held.add(collection);
+    if (read.complete) {
+      held.add(collection);
+      heldAsStored.add(collection);
+    }
     emit({ kind: 'copy', copy: read.copy });
   }
 
@@ -357,12 +363,16 @@ export function createSyncEngine({ http, texts }: SyncEnginePorts): SyncEngine {
             : Promise.all(prepared.writes.map(([key, text]) => writePreference(texts, key, text)));
           answersHeld[collection] += 1;
           held.add(collection);
+          if (same) heldAsStored.add(collection);
+          else heldAsStored.delete(collection);
           emit({ kind: 'copy', copy: prepared.copy });
           applied();
           if (written === null) return;
           if ((await written).every(Boolean)) {
-            if (await writePreference(texts, hashKeys[collection], answer.hash))
+            if (await writePreference(texts, hashKeys[collection], answer.hash)) {
               unusable.delete(collection);
+              heldAsStored.add(collection);
+            }
           }
         } finally {
           applied();
