@@ -1,13 +1,15 @@
 // `npm run bench`: what the first screen loads, and how Tovelin starts in Chromium at 4x CPU
-// slowdown against the local services, at data scales 1 and 16, next to the goals.
+// slowdown against the local services, at data scales 1 and 16, next to the goals; and a first
+// start over a slow mobile network with and without the content snapshot, at the first scale.
 //   --runs N    starts measured per figure (default 5; the medians are printed)
 //   --scale S   one data scale only (may be given more than once)
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { register as registerHooks } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { register } from 'tsx/esm/api';
 
 register();
@@ -19,8 +21,9 @@ const assetHook = `export async function load(url, context, next) {
 }`;
 registerHooks(`data:text/javascript,${encodeURIComponent(assetHook)}`);
 const { startServices } = await import('../services/testing.ts');
-const { buildApp } = await import('../e2e/buildApp.ts');
+const { buildApp, makeSnapshot } = await import('../e2e/buildApp.ts');
 const { serveStatic } = await import('../e2e/staticServer.ts');
+const { chooseEncoding, minimumCompressedBytes } = await import('../services/compression.ts');
 const { launchChromium } = await import('../e2e/browser.ts');
 const { preferenceKeys, localStorageKeys } = await import('../src/core/persistence.ts');
 const { preferencesDatabase } = await import('../src/platform/browser/index.ts');
@@ -47,6 +50,18 @@ const goals = {
   longestTaskStretch: 100,
   cachedStartTbt: { 1: 200 },
   entryBytes: 110_000,
+  slowNetworkListWithSnapshot: 3000,
+};
+
+// Chromium's slow-4G profile, as the page's network emulation takes it (bytes per second).
+const slow4g = {
+  label: '1.6 Mbit/s down, 750 kbit/s up, 150 ms latency',
+  conditions: {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 1_600_000 / 8,
+    uploadThroughput: 750_000 / 8,
+  },
 };
 
 // The first entry of the country list, and the heading of the screen a first visit lands on.
@@ -514,6 +529,143 @@ async function benchScale(scale, browser, { withFirstLoad }) {
   }
 }
 
+/**
+ * The built app as a web host serves it over a slow network: text compressed by the request's
+ * Accept-Encoding (the test host sends every file as it is, which only a local network forgives),
+ * files that are compressed already as they are.
+ */
+async function serveCompressed(root) {
+  const host = await serveStatic(root);
+  const packed = new Map();
+  const compressible = (type) => /^(text\/|application\/json|image\/svg\+xml)/.test(type);
+  const server = createServer((request, response) => {
+    void (async () => {
+      const answer = await fetch(new URL(request.url ?? '/', host.url));
+      const body = Buffer.from(await answer.arrayBuffer());
+      const type = answer.headers.get('content-type') ?? 'application/octet-stream';
+      const encoding =
+        compressible(type) && body.length >= minimumCompressedBytes
+          ? chooseEncoding(request.headers['accept-encoding'])
+          : undefined;
+      const headers = {
+        'content-type': type,
+        'cache-control': 'no-store',
+        vary: 'Accept-Encoding',
+      };
+      if (encoding === undefined) {
+        response.writeHead(answer.status, headers).end(body);
+        return;
+      }
+      const key = `${encoding} ${request.url}`;
+      if (!packed.has(key)) {
+        packed.set(
+          key,
+          encoding === 'br'
+            ? brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } })
+            : gzipSync(body, { level: 9 }),
+        );
+      }
+      response.writeHead(answer.status, { ...headers, 'content-encoding': encoding });
+      response.end(packed.get(key));
+    })().catch(() => response.writeHead(502).end());
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    async close() {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      await host.close();
+    },
+  };
+}
+
+/** A first start (empty storage) at the country list over the slow network: when the list is in the DOM. */
+async function measureSlowFirstStart(browser, appUrl) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await throttledPage(context);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slow4g.conditions);
+    const errors = collectErrors(page);
+    await page.addInitScript(instrument, countryListEntry);
+    await page.goto(new URL(SELECT_COUNTRY_PATH, appUrl).href, { timeout: startTimeoutMs });
+    const deadline = Date.now() + startTimeoutMs;
+    for (;;) {
+      const { shownAt } = await page.evaluate(pageClock);
+      if (shownAt !== null) return shownAt;
+      if (Date.now() > deadline) {
+        throw new Error(
+          `A first start over the slow network showed no country list within ${startTimeoutMs / 1000} s` +
+            (errors.length > 0 ? `; the page reported: ${errors.join('; ')}` : ''),
+        );
+      }
+      await sleep(100);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app built twice against one services instance, with and without a snapshot of its content. */
+async function benchSlowNetwork(scale, browser) {
+  console.log(
+    `\nData scale ${scale}: building the app with and without a content snapshot for the slow network...`,
+  );
+  const services = await startServices({ scale });
+  const workDir = await mkdtemp(join(tmpdir(), 'tovelin-bench-slow-'));
+  const servers = [];
+  try {
+    const discoveryServiceAddress = `${services.origin}/discovery/`;
+    const snapshot = join(workDir, 'content.json.gz');
+    await makeSnapshot({ discoveryServiceAddress, file: snapshot });
+    const builds = [
+      { label: 'with the snapshot', outDir: join(workDir, 'with'), snapshot },
+      { label: 'without the snapshot', outDir: join(workDir, 'without') },
+    ];
+    for (const build of builds) {
+      await buildApp({
+        mode: 'production',
+        deviceSimulator: false,
+        discoveryServiceAddress,
+        ...build,
+      });
+      const server = await serveCompressed(build.outDir);
+      servers.push(server);
+      build.url = server.url;
+      build.shownAt = [];
+    }
+    const snapshotBytes = (await readFile(snapshot)).length;
+    for (let run = 0; run < runs; run += 1) {
+      for (const build of builds)
+        build.shownAt.push(await measureSlowFirstStart(browser, build.url));
+      process.stdout.write(`  run ${run + 1} of ${runs} done\n`);
+    }
+    console.log(
+      `\nFirst start at ${SELECT_COUNTRY_PATH} over slow 4G (${slow4g.label}), CPU slowdown ${cpuSlowdown}x,\n` +
+        `data scale ${scale}, snapshot ${kB(snapshotBytes)}: country list in the DOM, medians of ${runs}`,
+    );
+    const [withSnapshot, withoutSnapshot] = builds.map((build) => median(build.shownAt));
+    const goal = goals.slowNetworkListWithSnapshot;
+    const rows = [
+      [builds[0], withSnapshot, `≤ ${ms(goal)}`, verdict(withSnapshot, goal)],
+      [builds[1], withoutSnapshot, '', ''],
+    ];
+    for (const [build, value, goalText, met] of rows) {
+      const values = build.shownAt.length > 1 ? `  (${build.shownAt.map(ms).join(', ')})` : '';
+      console.log(
+        `  ${build.label.padEnd(22)} ${ms(value).padStart(9)}  ${goalText.padEnd(11)} ${met.padEnd(7)}${values}`,
+      );
+    }
+    return withSnapshot <= goal;
+  } finally {
+    await Promise.all(servers.map((server) => server.close()));
+    await services.stop();
+    await rm(workDir, { recursive: true, force: true });
+  }
+}
+
 console.log(
   'Starts are measured in a new page each: the floor (a cold page of its own on the same origin),\n' +
     `a cached start at ${SELECT_COUNTRY_PATH} (content stored, onboarding done) and a first start at "/"\n` +
@@ -528,6 +680,7 @@ try {
     const met = await benchScale(scale, browser, { withFirstLoad: position === 0 });
     allMet &&= met;
   }
+  allMet = (await benchSlowNetwork(scales[0], browser)) && allMet;
 } finally {
   await browser.close();
 }

@@ -145,8 +145,9 @@ function start(device: FakeDevice, loadContentSnapshot: SnapshotSource) {
   });
 }
 
+const streamOf = (bytes: Uint8Array) => new Blob([bytes as Uint8Array<ArrayBuffer>]).stream();
 const bundled = (file: Uint8Array = snapshotFile()) =>
-  vi.fn<SnapshotSource>(() => Promise.resolve(file));
+  vi.fn<SnapshotSource>(() => Promise.resolve(streamOf(file)));
 
 const contentKeys = [
   preferenceKeys.countries,
@@ -217,12 +218,40 @@ describe('a first start with the content snapshot bundled', () => {
     expect(device.preferences.get(preferenceKeys.contentSnapshotMadeAt)).toBe('');
   });
 
+  it('shows the country list before the rest of the file has come', async () => {
+    const device = createFakePlatform();
+    const whole = snapshotText();
+    const cut = whole.indexOf('"blocks"');
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const file = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        controller.enqueue(unpacked(whole.slice(0, cut)));
+        await released;
+        controller.enqueue(unpacked(whole.slice(cut)));
+        controller.close();
+      },
+    });
+    const store = start(device, () => Promise.resolve(file));
+    await device.flush();
+    expect(store.getState()).toMatchObject({
+      countries: [denmark, sweden],
+      blocks: [],
+      snapshotMadeAt: madeAt,
+    });
+
+    release();
+    await device.flush();
+    expect(store.getState()).toMatchObject({ countries: [denmark, sweden], blocks: [entryBlock] });
+    expect(device.preferences.get(preferenceKeys.lastBlockHash)).toBe('snap-b');
+  });
+
   it('never overwrites a full download that finished before the snapshot was read', async () => {
     const device = createFakePlatform();
     answerServices(device);
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
-    const source = vi.fn<SnapshotSource>(() => released.then(() => snapshotFile()));
+    const source = vi.fn<SnapshotSource>(() => released.then(() => streamOf(snapshotFile())));
     const store = start(device, source);
     await device.flush();
     expect(store.getState().countries).toEqual([iceland]);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readContentSnapshot } from './snapshot';
 
 const norway = { id: 1, title: 'Norge', countryName: 'Norge', countryCode: 'NO' };
@@ -25,6 +25,8 @@ async function gzipped(value: unknown): Promise<Uint8Array> {
   return new Uint8Array(await new Response(packed).arrayBuffer());
 }
 const text = (value: string) => new TextEncoder().encode(value);
+const streamOf = (bytes: Uint8Array) => new Blob([bytes as Uint8Array<ArrayBuffer>]).stream();
+const read = (bytes: Uint8Array) => readContentSnapshot(streamOf(bytes));
 const withCollections = (collections: Record<string, unknown>) => ({
   ...goodSnapshot,
   collections: { ...goodSnapshot.collections, ...collections },
@@ -32,7 +34,7 @@ const withCollections = (collections: Record<string, unknown>) => ({
 
 describe('readContentSnapshot', () => {
   it('reads the four collections and their hashes from the gzip file', async () => {
-    expect(await readContentSnapshot(await gzipped(goodSnapshot))).toEqual({
+    expect(await read(await gzipped(goodSnapshot))).toEqual({
       ok: true,
       content: {
         madeAt: '2026-01-12T10:00:00.000Z',
@@ -45,12 +47,12 @@ describe('readContentSnapshot', () => {
   });
 
   it('reads a file the host has already unpacked', async () => {
-    const read = await readContentSnapshot(text(JSON.stringify(goodSnapshot)));
-    expect(read.ok && read.content.countries.content).toEqual([norway]);
+    const unpacked = await read(text(JSON.stringify(goodSnapshot)));
+    expect(unpacked.ok && unpacked.content.countries.content).toEqual([norway]);
   });
 
   it('drops the records a download would drop and keeps the rest of their collection', async () => {
-    const read = await readContentSnapshot(
+    const checked = await read(
       await gzipped(
         withCollections({
           countries: { content: [countryWithoutCode, norway], hash: 'c1' },
@@ -58,10 +60,9 @@ describe('readContentSnapshot', () => {
         }),
       ),
     );
-    expect(read.ok && [read.content.countries.content, read.content.blocks.content]).toEqual([
-      [norway],
-      [entryBlock],
-    ]);
+    expect(
+      checked.ok && [checked.content.countries.content, checked.content.blocks.content],
+    ).toEqual([[norway], [entryBlock]]);
   });
 
   it.each([
@@ -89,6 +90,61 @@ describe('readContentSnapshot', () => {
       'malformed',
     ],
   ])('refuses %s', async (_case, bytes: Uint8Array | Promise<Uint8Array>, problem) => {
-    expect(await readContentSnapshot(await bytes)).toEqual({ ok: false, problem });
+    expect(await read(await bytes)).toEqual({ ok: false, problem });
+  });
+});
+
+describe('the countries ahead of the rest of the file', () => {
+  const fileWithDroppedCountry = JSON.stringify(
+    withCollections({ countries: { content: [countryWithoutCode, norway], hash: 'c1' } }),
+  );
+
+  /** The file's text up to `cut`, then the rest only once released. */
+  function heldBack(whole: string, cut: number) {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const stream = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        controller.enqueue(text(whole.slice(0, cut)));
+        await released;
+        controller.enqueue(text(whole.slice(cut)));
+        controller.close();
+      },
+    });
+    return { stream, release };
+  }
+
+  it('hands over the checked countries once their part is in, before the rest has come', async () => {
+    const { stream, release } = heldBack(
+      fileWithDroppedCountry,
+      fileWithDroppedCountry.indexOf('"blocks"'),
+    );
+    const early = vi.fn();
+    const reading = readContentSnapshot(stream, early);
+    await vi.waitFor(() =>
+      expect(early).toHaveBeenCalledWith({
+        madeAt: goodSnapshot.madeAt,
+        countries: { content: [norway], hash: 'c1' },
+      }),
+    );
+
+    release();
+    const whole = await reading;
+    expect(whole.ok && whole.content.blocks.content).toEqual([entryBlock]);
+    expect(early).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands nothing over ahead of a file of another format', async () => {
+    const whole = JSON.stringify({ ...goodSnapshot, format: 2 });
+    const { stream, release } = heldBack(whole, whole.indexOf('"info"'));
+    const early = vi.fn();
+    const reading = readContentSnapshot(stream, early);
+    // Let the first part be read through.
+    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(early).not.toHaveBeenCalled();
+
+    release();
+    expect(await reading).toEqual({ ok: false, problem: 'otherFormat' });
+    expect(early).not.toHaveBeenCalled();
   });
 });

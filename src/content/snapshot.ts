@@ -26,6 +26,9 @@ export interface SnapshotContent {
   articles: ContentEnvelope<ArticleRecord>;
 }
 
+/** The countries alone, checked, as soon as they have come in. */
+export type SnapshotCountries = Pick<SnapshotContent, 'madeAt' | 'countries'>;
+
 /**
  * `unreadable`: neither gzip nor JSON text (a host answering with its page, a broken file);
  * `otherFormat`: a snapshot of a layout this version does not know; `malformed`: the layout's
@@ -38,32 +41,124 @@ export type SnapshotRead =
 
 const isGzip = (bytes: Uint8Array) => bytes[0] === 0x1f && bytes[1] === 0x8b;
 
-async function inflate(bytes: Uint8Array): Promise<string | null> {
-  try {
-    const stream = new Blob([bytes as Uint8Array<ArrayBuffer>])
-      .stream()
-      .pipeThrough(new DecompressionStream('gzip'));
-    return await new Response(stream).text();
-  } catch {
-    return null;
+/** The stream's first bytes (at least two unless it ends sooner), and the stream from its start. */
+async function peek(
+  stream: ReadableStream<Uint8Array>,
+): Promise<{ head: Uint8Array; whole: ReadableStream<Uint8Array> }> {
+  const reader = stream.getReader();
+  let head = new Uint8Array(0);
+  while (head.length < 2) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const joined = new Uint8Array(head.length + value.length);
+    joined.set(head);
+    joined.set(value, head.length);
+    head = joined;
   }
+  let replayed = false;
+  const whole = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (!replayed) {
+        replayed = true;
+        controller.enqueue(head);
+        return;
+      }
+      const { done, value } = await reader.read();
+      if (done) controller.close();
+      else controller.enqueue(value);
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  return { head, whole };
 }
 
-async function textOf(bytes: Uint8Array): Promise<string | null> {
-  // A host that serves the file with Content-Encoding: gzip hands over the text already inflated.
-  if (isGzip(bytes)) return inflate(bytes);
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return null;
-  }
-}
+/**
+ * Picks the format, the date and the country envelope out of the text as it comes in, when the
+ * file has them before the other collections (as npm run snapshot writes it), so that the country
+ * list need not wait for the blocks. Scans on from where it stopped; a file in another order is
+ * simply read whole.
+ */
+function createCountriesScanner(): (text: string) => unknown {
+  let at = 0;
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  let stringStart = 0;
+  let lastString = '';
+  const keys: string[] = [];
+  const topValues = new Map<string, string>();
+  let topValueStart = -1;
+  let countriesStart = -1;
 
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
+  const parse = (text: string): unknown => {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  };
+
+  return (text) => {
+    for (; at < text.length; at += 1) {
+      const char = text[at];
+      if (inString) {
+        if (escaped) escaped = false;
+        else if (char === '\\') escaped = true;
+        else if (char === '"') {
+          inString = false;
+          lastString = text.slice(stringStart, at);
+        }
+        continue;
+      }
+      if (char === '"') {
+        inString = true;
+        stringStart = at + 1;
+      } else if (char === ':') {
+        keys[depth] = lastString;
+        if (depth === 1) topValueStart = at + 1;
+      } else if (char === ',' && depth === 1 && topValueStart >= 0) {
+        topValues.set(keys[1] ?? '', text.slice(topValueStart, at));
+        topValueStart = -1;
+      } else if (char === '{' || char === '[') {
+        if (depth === 1) topValueStart = -1;
+        depth += 1;
+        if (depth === 3 && keys[1] === 'collections' && keys[2] === 'countries') {
+          countriesStart = at;
+        }
+      } else if (char === '}' || char === ']') {
+        depth -= 1;
+        if (depth === 2 && countriesStart >= 0) {
+          at += 1;
+          return {
+            format: parse(topValues.get('format') ?? ''),
+            madeAt: parse(topValues.get('madeAt') ?? ''),
+            collections: { countries: parse(text.slice(countriesStart, at)) },
+          };
+        }
+      }
+    }
     return undefined;
+  };
+}
+
+/** The whole text, handing the scanner each new piece until it has found what it looks for. */
+async function readText(
+  stream: ReadableStream<string>,
+  scan: (text: string) => unknown,
+  onFound: (found: unknown) => void,
+): Promise<string> {
+  const reader = stream.getReader();
+  let text = '';
+  let scanning = true;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text;
+    text += value;
+    if (!scanning) continue;
+    const found = scan(text);
+    if (found === undefined) continue;
+    scanning = false;
+    onFound(found);
   }
 }
 
@@ -79,14 +174,30 @@ function checkEnvelope<T>(
 const isTime = (value: unknown): value is string =>
   typeof value === 'string' && !Number.isNaN(Date.parse(value));
 
-/** The snapshot in the bytes of its file, checked record by record as a download is. */
-export async function readContentSnapshot(bytes: Uint8Array): Promise<SnapshotRead> {
-  const text = await textOf(bytes);
-  const snapshot = text === null ? undefined : parse(text);
+type Checked<T> = { ok: true; value: T } | { ok: false; problem: SnapshotProblem };
+
+/** The layout's frame: the format, the date and the collections' object. */
+function checkFrame(
+  snapshot: unknown,
+): Checked<{ madeAt: string; collections: Record<string, unknown> }> {
   if (!isPlainObject(snapshot)) return { ok: false, problem: 'unreadable' };
   if (snapshot.format !== contentSnapshotFormat) return { ok: false, problem: 'otherFormat' };
   const { madeAt, collections } = snapshot;
   if (!isTime(madeAt) || !isPlainObject(collections)) return { ok: false, problem: 'malformed' };
+  return { ok: true, value: { madeAt, collections } };
+}
+
+function checkCountriesPart(found: unknown): SnapshotCountries | null {
+  const frame = checkFrame(found);
+  if (!frame.ok) return null;
+  const countries = checkEnvelope(frame.value.collections.countries, checkCountries);
+  return countries === null ? null : { madeAt: frame.value.madeAt, countries };
+}
+
+function checkSnapshot(snapshot: unknown): SnapshotRead {
+  const frame = checkFrame(snapshot);
+  if (!frame.ok) return frame;
+  const { madeAt, collections } = frame.value;
   const countries = checkEnvelope(collections.countries, checkCountries);
   const blocks = checkEnvelope(collections.blocks, checkBlocks);
   const info = checkEnvelope(collections.info, checkContentPages);
@@ -94,4 +205,40 @@ export async function readContentSnapshot(bytes: Uint8Array): Promise<SnapshotRe
   if (countries === null || blocks === null || info === null || articles === null)
     return { ok: false, problem: 'malformed' };
   return { ok: true, content: { madeAt, countries, blocks, info, articles } };
+}
+
+/**
+ * The snapshot in its file, checked record by record as a download is. `onCountries` gets the
+ * checked countries as soon as they are in, before the rest of the file has come.
+ */
+export async function readContentSnapshot(
+  file: ReadableStream<Uint8Array>,
+  onCountries: (early: SnapshotCountries) => void = () => {},
+): Promise<SnapshotRead> {
+  let text: string;
+  try {
+    const { head, whole } = await peek(file);
+    // A host that serves the file with Content-Encoding: gzip hands over the text already inflated.
+    const inflated = isGzip(head)
+      ? whole.pipeThrough(
+          new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array, Uint8Array>,
+        )
+      : whole;
+    const decoded = inflated.pipeThrough(
+      new TextDecoderStream('utf-8', { fatal: true }) as ReadableWritablePair<string, Uint8Array>,
+    );
+    text = await readText(decoded, createCountriesScanner(), (found) => {
+      const early = checkCountriesPart(found);
+      if (early !== null) onCountries(early);
+    });
+  } catch {
+    return { ok: false, problem: 'unreadable' };
+  }
+  let snapshot: unknown;
+  try {
+    snapshot = JSON.parse(text) as unknown;
+  } catch {
+    return { ok: false, problem: 'unreadable' };
+  }
+  return checkSnapshot(snapshot);
 }

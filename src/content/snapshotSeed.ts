@@ -6,9 +6,10 @@ import {
   type PreferenceKey,
 } from '../core/persistence';
 import type { CountryRecord } from './records';
-import type { SnapshotRead } from './snapshot';
+import type { SnapshotCountries, SnapshotRead } from './snapshot';
 import type { SnapshotSource } from './snapshotSource';
-import { completeCountryCount, type ContentSync } from './sync';
+import { completeCountryCount, type CollectionName, type ContentSync } from './sync';
+import type { ContentEnvelope } from './records';
 
 export interface SnapshotSeed {
   /**
@@ -24,11 +25,14 @@ export interface SnapshotSeed {
   checkContentFreshness(): Promise<CountryRecord[] | null>;
 }
 
-async function readSnapshot(source: SnapshotSource): Promise<SnapshotRead | null> {
+async function readSnapshot(
+  source: SnapshotSource,
+  onCountries: (early: SnapshotCountries) => void,
+): Promise<SnapshotRead | null> {
   try {
     // The reader is fetched alongside the file, so a first start waits for one round trip, not two.
-    const [bytes, reader] = await Promise.all([source(), import('./snapshot')]);
-    return bytes === null ? null : await reader.readContentSnapshot(bytes);
+    const [file, reader] = await Promise.all([source(), import('./snapshot')]);
+    return file === null ? null : await reader.readContentSnapshot(file, onCountries);
   } catch {
     // The reader's chunk could not be loaded: this run goes without the snapshot.
     return null;
@@ -62,15 +66,29 @@ export function createSnapshotSeed(
     return read.ok && read.value === null;
   }
 
-  async function seed(): Promise<void> {
-    const read = await readSnapshot(source);
-    if (read === null || !read.ok || downloaded) return;
-    const { madeAt, ...answers } = read.content;
+  async function apply(
+    answers: Partial<Record<CollectionName, ContentEnvelope<unknown>>>,
+    madeAt: string,
+  ): Promise<void> {
+    if (downloaded) return;
     await sync.applyWhereNothingStored(answers);
     // A download that has come in meanwhile kept its content; its notice would be wrong.
-    if (downloaded || state.get().countries.length === 0) return;
+    if (downloaded || state.get().countries.length === 0 || state.get().snapshotMadeAt === madeAt)
+      return;
     state.set({ snapshotMadeAt: madeAt });
     void writePreference(preferences, preferenceKeys.contentSnapshotMadeAt, madeAt);
+  }
+
+  async function seed(): Promise<void> {
+    // The country list goes first, as soon as its part of the file is in.
+    let countriesApplied: Promise<void> | null = null;
+    const read = await readSnapshot(source, (early) => {
+      countriesApplied = apply({ countries: early.countries }, early.madeAt);
+    });
+    if (countriesApplied !== null) await countriesApplied;
+    if (read === null || !read.ok) return;
+    const { madeAt, countries, ...rest } = read.content;
+    await apply(countriesApplied === null ? { countries, ...rest } : rest, madeAt);
   }
 
   async function start(): Promise<void> {

@@ -1,12 +1,13 @@
 import { defaultRequestTimeoutMs, type Clock } from '../platform/types';
 import { contentSnapshotPath } from './snapshotFormat';
 
-/** The bytes of the snapshot file the build carries, or null when none could be read. */
-export type SnapshotSource = () => Promise<Uint8Array | null>;
+/** The snapshot file the build carries, as it comes in, or null when there is none to read. */
+export type SnapshotSource = () => Promise<ReadableStream<Uint8Array> | null>;
 
 /**
  * Fetches the snapshot from next to the app: on the web from the app's host, on the phone from
- * the app package, which the web view serves at the same relative address.
+ * the app package, which the web view serves at the same relative address. The deadline covers
+ * the whole file; past it the stream fails.
  */
 export function fetchBundledSnapshot(
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
@@ -16,15 +17,21 @@ export function fetchBundledSnapshot(
   return async () => {
     const controller = new AbortController();
     const deadline = clock.setTimeout(() => controller.abort(), defaultRequestTimeoutMs);
+    const stop = () => clock.clearTimeout(deadline);
     try {
       const response = await fetchImpl(`${baseUrl}${contentSnapshotPath}`, {
         signal: controller.signal,
       });
-      return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
+      if (!response.ok || response.body === null) {
+        stop();
+        return null;
+      }
+      return response.body.pipeThrough(
+        new TransformStream<Uint8Array, Uint8Array>({ flush: stop }),
+      );
     } catch {
+      stop();
       return null;
-    } finally {
-      clock.clearTimeout(deadline);
     }
   };
 }

@@ -48,7 +48,7 @@ export interface ContentSync {
    * stored hash and memory does not hold it yet: for content that comes with the app, on a start
    * with nothing stored.
    */
-  applyWhereNothingStored(answers: Record<CollectionName, Envelope>): Promise<void>;
+  applyWhereNothingStored(answers: Partial<Record<CollectionName, Envelope>>): Promise<void>;
   /** The collections of the full download now under way; empty when none is. */
   pendingContentRequests(): readonly CollectionName[];
   /** Calls `listener` after every full download that succeeded. */
@@ -187,7 +187,9 @@ export function createContentSync(
     return countries;
   }
 
-  async function applyWhereNothingStored(answers: Record<CollectionName, Envelope>): Promise<void> {
+  async function applyWhereNothingStored(
+    answers: Partial<Record<CollectionName, Envelope>>,
+  ): Promise<void> {
     await run({ kind: 'applyWhereNothingStored', answers });
   }
 

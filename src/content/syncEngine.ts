@@ -80,7 +80,7 @@ export type SyncCommand =
    * Applies the answers as a full download would, for each collection that has no stored hash and
    * is not in memory yet.
    */
-  | { kind: 'applyWhereNothingStored'; answers: Record<CollectionName, Envelope> };
+  | { kind: 'applyWhereNothingStored'; answers: Partial<Record<CollectionName, Envelope>> };
 
 export type SyncEvent =
   | { kind: 'copy'; copy: MemoryCopy }
@@ -440,7 +440,7 @@ export function createSyncEngine({ http, texts }: SyncEnginePorts): SyncEngine {
   }
 
   async function applyWhereNothingStored(
-    answers: Record<CollectionName, Envelope>,
+    answers: Partial<Record<CollectionName, Envelope>>,
     emit: Emit,
   ): Promise<void> {
     for (const collection of fullDownloadOrder) {
