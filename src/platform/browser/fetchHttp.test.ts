@@ -63,6 +63,18 @@ describe('fetch HTTP client', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'Ocp-Apim-Subscription-Key': 'k' },
       body: '{"username":"u"}',
+      cache: 'no-store',
+      signal: expect.any(AbortSignal),
+    });
+  });
+
+  it('sends a GET with the caller’s headers past the browser cache', async () => {
+    const { http, sent } = answering(() => new Response('[]', { status: 200 }));
+    await http.send({ method: 'GET', url: 'https://t.test/GetTravels', headers: { A: 'b' } });
+    expect(sent[0]?.init).toEqual({
+      method: 'GET',
+      headers: { A: 'b' },
+      cache: 'no-store',
       signal: expect.any(AbortSignal),
     });
   });

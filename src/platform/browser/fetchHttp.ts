@@ -21,6 +21,8 @@ function parseBody(text: string): unknown {
   }
 }
 
+// Authenticated answers must not be kept by the browser, and Chromium holds a second identical
+// GET behind a cacheable first one until that one ends, however long it hangs.
 function requestInit(
   { method, headers = {}, body }: HttpRequest,
   signal: AbortSignal,
@@ -30,9 +32,10 @@ function requestInit(
         method,
         headers: { 'Content-Type': 'application/json', ...headers },
         body: JSON.stringify(body ?? null),
+        cache: 'no-store',
         signal,
       }
-    : { method, headers, signal };
+    : { method, headers, cache: 'no-store', signal };
 }
 
 /**
