@@ -47,7 +47,8 @@ export function onCurrentCountryStored(platform: Platform, listener: () => void)
   return () => void listeners.delete(listener);
 }
 
-async function storeCurrentCountry(platform: Platform, code: string): Promise<boolean> {
+/** Every write of the stored current country goes through here, so its listeners hear of it. */
+export async function storeCurrentCountry(platform: Platform, code: string): Promise<boolean> {
   const written = await writePreference(platform.preferences, preferenceKeys.currentCountry, code);
   for (const listener of [...(countryListeners.get(platform.preferences) ?? [])]) listener();
   return written;

@@ -1,7 +1,7 @@
 import type { CountryRecord } from '../content';
-import { preferenceKeys, readPreferenceText, writePreference } from '../core/persistence';
+import { preferenceKeys, readPreferenceText } from '../core/persistence';
 import type { Outcome, PermissionText, Platform } from '../platform/types';
-import { countryTopic, noCountry } from './currentCountry';
+import { countryTopic, noCountry, storeCurrentCountry } from './currentCountry';
 
 export type PermissionStatus = 'on' | 'off' | 'notAsked';
 
@@ -56,7 +56,7 @@ export function createPermissionStatusTracker(
   // Unlike the country check, this leaves the topic silently: no app-log line.
   function leaveCountryTopic(): void {
     const previous = readPreferenceText(platform.preferences, preferenceKeys.currentCountry);
-    void writePreference(platform.preferences, preferenceKeys.currentCountry, noCountry);
+    void storeCurrentCountry(platform, noCountry);
     void previous.then((code) => {
       if (!code) return;
       const topic = countryTopic(countries(), code);
