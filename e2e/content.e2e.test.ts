@@ -42,7 +42,7 @@ test('from the country list: search, open a country, open all its sections and g
   await list.getByRole('link', { name: 'Østerrike' }).click();
   await expect.poll(() => page.url()).toMatch(/\/country\/\d+$/);
   const country = shownPage(page);
-  await country.getByRole('heading', { level: 2, name: 'Østerrike' }).waitFor();
+  await country.getByRole('heading', { level: 1, name: 'Østerrike' }).waitFor();
   expect(await country.getByRole('button', { name: 'Se hele teksten' }).count()).toBeGreaterThan(0);
   // A clipped notice stops at 230 px, its lowest 150 px fading into the frame's colour by 85 %.
   const frame = country.locator('.advice-block-frame').first();
