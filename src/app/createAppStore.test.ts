@@ -188,6 +188,88 @@ describe('the start of the app', () => {
   });
 });
 
+describe('after a login failed at the start', () => {
+  const contentLogin = `POST ${content}Users/Authenticate`;
+  const travelLogin = `POST ${travel}Users/Authenticate`;
+  const collections = [
+    `GET ${content}v2.0/GetAllCountries`,
+    `GET ${content}v2.0/GetAllBlocks`,
+    `GET ${content}v2.0/GetInfo`,
+    `GET ${content}v2.0/GetArticles`,
+  ];
+
+  function startWithFailedLogin(login: 'travel' | 'content') {
+    const device = createFakePlatform();
+    answerServices(device);
+    device.http.handle('POST', `${login === 'travel' ? travel : content}Users/Authenticate`, {
+      status: 503,
+    });
+    const started = start(device);
+    return { device, ...started };
+  }
+
+  it('a retry on a content page logs in and downloads the content at once', async () => {
+    const { device, store } = startWithFailedLogin('content');
+    await device.flush();
+    expect(store.getState()).toMatchObject({ rasToken: null, countries: [] });
+    const afterStart = device.http.requests.length;
+
+    answerServices(device);
+    await device.advanceTime(minute);
+    store.retryContent();
+    await device.flush();
+    expect(requested(device, afterStart)).toEqual([contentLogin, ...collections]);
+    expect(store.getState().countries).toEqual([freshCountry]);
+  });
+
+  it('a content page shown later logs in again at once, not after the re-login pause', async () => {
+    const { device, store } = startWithFailedLogin('content');
+    await device.flush();
+    const afterStart = device.http.requests.length;
+
+    answerServices(device);
+    await device.advanceTime(minute);
+    store.updateFreshContent();
+    await device.flush();
+    expect(requested(device, afterStart)).toEqual([contentLogin, ...collections]);
+  });
+
+  it('a retry at the registration logs in to the travel service and loads its lists', async () => {
+    const { device, store } = startWithFailedLogin('travel');
+    await device.flush();
+    expect(store.getState()).toMatchObject({ userToken: null, travelLoginFailed: true });
+    const afterStart = device.http.requests.length;
+
+    answerServices(device);
+    store.retryTravelConnection();
+    expect(store.getState().travelLoginFailed).toBe(false);
+    await device.flush();
+    expect(requested(device, afterStart)).toEqual([
+      travelLogin,
+      `GET ${travel}GetCountries`,
+      `GET ${travel}GetPurposes`,
+    ]);
+    expect(store.getState()).toMatchObject({
+      userToken: 'travel-token-1',
+      travelLoginFailed: false,
+    });
+  });
+
+  it('a refused token still waits for the re-login pause', async () => {
+    const device = createFakePlatform();
+    answerServices(device);
+    const { store } = start(device);
+    await device.flush();
+    const afterStart = device.http.requests.length;
+
+    device.http.handle('GET', /v2\.0\/GetAllCountries/, { status: 401 });
+    store.retryContent();
+    await device.flush();
+    expect(requested(device, afterStart)).not.toContain(contentLogin);
+    expect(requested(device, afterStart)).toContain(collections[0]);
+  });
+});
+
 describe('store operations', () => {
   it('setOnboardingState writes "1" or "0" and sets the flag', () => {
     const device = createFakePlatform();

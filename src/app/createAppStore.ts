@@ -7,6 +7,8 @@ import {
   authenticateContentService,
   authenticateTravelService,
   createReauthentication,
+  retryContent,
+  retryTravelConnection,
   updateFreshContent,
 } from '../content/discovery';
 import { createSnapshotSeed } from '../content/snapshotSeed';
@@ -53,7 +55,6 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
     updateFreshContent(ctx, {
       fetchAllContent: () => sync.fetchAllContent(),
       loadReferenceLists: () => loadReferenceLists(ctx),
-      reauthenticate,
     });
   const sync = createContentSync(
     ctx,
@@ -87,11 +88,13 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
     ...plain,
     reauthenticate,
     reloadReferenceLists: () => loadReferenceLists(ctx),
+    retryTravelConnection: () => retryTravelConnection(ctx),
     addNotification: (message) => addNotification({ ...ctx, addToLog }, message),
     updateNotificationInbox: () => void updateNotificationInbox(ctx),
     removeNotification: (id) => removeNotification(ctx, id),
     updateAllContent: () => sync.updateAllContent(),
     updateFreshContent: refresh,
+    retryContent: () => retryContent(ctx, () => sync.fetchAllContent()),
     checkContentFreshness: () => snapshotSeed.checkContentFreshness(),
     checkCurrentCountry: (onChanged) => checkCurrentCountry(addToLog, onChanged),
   };

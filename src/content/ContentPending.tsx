@@ -24,7 +24,7 @@ export function ContentPending() {
         <button
           type="button"
           className="button button--primary"
-          onClick={() => store.updateFreshContent()}
+          onClick={() => store.retryContent()}
         >
           Prøv igjen
         </button>

@@ -1,12 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AppState } from '../core/appState';
 import { localStorageKeys } from '../core/persistence';
 import { createTestContext, testSettings } from '../testing/testContext';
 import { createFakePlatform, type FakeDevice } from '../platform/fake';
 import {
   authenticateContentService,
   contentCredentials,
+  authenticateTravelService,
   createReauthentication,
   discoverServices,
+  retryContent,
+  retryTravelConnection,
   updateFreshContent,
 } from './discovery';
 
@@ -71,6 +75,37 @@ describe('discoverServices', () => {
     await discoverServices(ctx);
     expect(ctx.state.get()).toMatchObject({ travelAPI: '', contentAPI: '' });
     expect(device.localStorage.has(localStorageKeys.contentAPI)).toBe(false);
+  });
+});
+
+describe('a failed travel login', () => {
+  const discovery = (status: number) => ({
+    status,
+    body: { travelApiHost: travelHost, contentApiHost: contentHost },
+  });
+
+  it.each<[string, number, number, boolean]>([
+    ['a failed discovery', 503, 200, true],
+    ['a refused login', 200, 500, true],
+    ['a login that succeeds', 200, 200, false],
+  ])('is known after %s', async (_case, discoveryStatus, loginStatus, failed) => {
+    const { device, ctx } = setUp();
+    device.http.handle('GET', 'Discover', discovery(discoveryStatus));
+    answerLogins(device, loginStatus);
+    await discoverServices(ctx);
+    // The store's reaction to the new address, as at the start.
+    if (ctx.state.get().travelAPI !== '') await authenticateTravelService(ctx);
+    expect(ctx.state.get().travelLoginFailed).toBe(failed);
+  });
+
+  it('is no longer known while a new login is under way', async () => {
+    const { device, ctx } = setUp();
+    ctx.state.set({ travelAPI: `${travelHost}/`, travelLoginFailed: true });
+    device.http.handle('POST', 'Users/Authenticate', 'pending');
+    void authenticateTravelService(ctx);
+    expect(ctx.state.get().travelLoginFailed).toBe(false);
+    await device.advanceTime(10_000);
+    expect(ctx.state.get().travelLoginFailed).toBe(true);
   });
 });
 
@@ -169,7 +204,6 @@ describe('updateFreshContent', () => {
   const steps = () => ({
     fetchAllContent: vi.fn(),
     loadReferenceLists: vi.fn(),
-    reauthenticate: vi.fn(),
   });
 
   it('with both tokens fetches the content and the reference lists and nothing else', async () => {
@@ -185,19 +219,41 @@ describe('updateFreshContent', () => {
     await device.flush();
     expect(run.fetchAllContent).toHaveBeenCalledTimes(1);
     expect(run.loadReferenceLists).toHaveBeenCalledTimes(1);
-    expect(run.reauthenticate).not.toHaveBeenCalled();
     expect(device.http.requests).toEqual([]);
   });
 
-  it('with both addresses but a token missing re-authenticates instead of discovering', async () => {
+  // Right at the start, well within the re-login throttle: a missing token is a failed login.
+  it.each<[string, Partial<AppState>, string[]]>([
+    [
+      'a content token missing after its login failed logs in there at once',
+      { userToken: 't' },
+      [`POST ${contentHost}/Users/Authenticate`],
+    ],
+    [
+      'a travel token missing after its login failed logs in there at once',
+      { rasToken: 'c', travelLoginFailed: true },
+      [`POST ${travelHost}/Users/Authenticate`],
+    ],
+    [
+      'both tokens missing logs in at both',
+      { travelLoginFailed: true },
+      [`POST ${contentHost}/Users/Authenticate`, `POST ${travelHost}/Users/Authenticate`],
+    ],
+    [
+      'a content login still under way is left to finish',
+      { userToken: 't', contentWorkRunning: 1 },
+      [],
+    ],
+    ['a travel login still under way is left to finish', { rasToken: 'c' }, []],
+  ])('with both addresses, %s', async (_case, known, expected) => {
     const { device, ctx } = setUp();
-    ctx.state.set({ rasToken: 'c', travelAPI: 'https://t/', contentAPI: 'https://c/' });
+    answerLogins(device);
+    ctx.state.set({ travelAPI: `${travelHost}/`, contentAPI: `${contentHost}/`, ...known });
     const run = steps();
     updateFreshContent(ctx, run);
     await device.flush();
-    expect(run.reauthenticate).toHaveBeenCalledTimes(1);
+    expect(requested(device)).toEqual(expected);
     expect(run.fetchAllContent).not.toHaveBeenCalled();
-    expect(device.http.requests).toEqual([]);
   });
 
   it('without addresses asks the discovery service', async () => {
@@ -205,6 +261,53 @@ describe('updateFreshContent', () => {
     updateFreshContent(ctx, steps());
     await device.flush();
     expect(requested(device)).toEqual(['GET https://discovery.test/Discover']);
+  });
+});
+
+describe("a user's retry", () => {
+  const addresses = { travelAPI: `${travelHost}/`, contentAPI: `${contentHost}/` };
+
+  // Each case right at the start, where a re-login after a refused token would be held back.
+  it.each<[string, Partial<AppState>, string[], boolean]>([
+    [
+      'without addresses asks the discovery service',
+      {},
+      ['GET https://discovery.test/Discover'],
+      false,
+    ],
+    [
+      'without a content token logs in to the content service',
+      { ...addresses, userToken: 't' },
+      [`POST ${contentHost}/Users/Authenticate`],
+      false,
+    ],
+    ['with a content token downloads the content again', { ...addresses, rasToken: 'c' }, [], true],
+  ])('on a content page %s', async (_case, known, expected, downloads) => {
+    const { device, ctx } = setUp();
+    answerLogins(device);
+    ctx.state.set(known);
+    const fetchAllContent = vi.fn();
+    retryContent(ctx, fetchAllContent);
+    await device.flush();
+    expect(requested(device)).toEqual(expected);
+    expect(fetchAllContent).toHaveBeenCalledTimes(downloads ? 1 : 0);
+  });
+
+  it.each<[string, Partial<AppState>, string[]]>([
+    ['without addresses asks the discovery service', {}, ['GET https://discovery.test/Discover']],
+    [
+      'without a travel token logs in to the travel service only',
+      { ...addresses, rasToken: null },
+      [`POST ${travelHost}/Users/Authenticate`],
+    ],
+    ['with a travel token asks nothing', { ...addresses, userToken: 't' }, []],
+  ])('at the registration %s', async (_case, known, expected) => {
+    const { device, ctx } = setUp();
+    answerLogins(device);
+    ctx.state.set(known);
+    retryTravelConnection(ctx);
+    await device.flush();
+    expect(requested(device)).toEqual(expected);
   });
 });
 

@@ -48,6 +48,7 @@ export function discoverServices(ctx: AppContext): Promise<void> {
 }
 
 async function discover(ctx: AppContext): Promise<void> {
+  ctx.state.set({ travelLoginFailed: false });
   const answer = expectBody(
     await request(ctx.platform.http, {
       method: 'GET',
@@ -56,9 +57,16 @@ async function discover(ctx: AppContext): Promise<void> {
     }),
     isDiscoveryAnswer,
   );
-  if (!answer.ok) return;
-  const { travelApiHost, contentApiHost } = answer.value;
-  if (!isOurService(ctx, travelApiHost) || !isOurService(ctx, contentApiHost)) return;
+  const hosts = answer.ok ? answer.value : null;
+  if (
+    hosts === null ||
+    !isOurService(ctx, hosts.travelApiHost) ||
+    !isOurService(ctx, hosts.contentApiHost)
+  ) {
+    ctx.state.set({ travelLoginFailed: true });
+    return;
+  }
+  const { travelApiHost, contentApiHost } = hosts;
   // The hosts come without a trailing "/"; it is appended even when one is there.
   const contentAPI = `${contentApiHost}/`;
   ctx.platform.localStorage.set(localStorageKeys.contentAPI, contentAPI);
@@ -100,8 +108,9 @@ async function authenticateContent(ctx: AppContext): Promise<void> {
 }
 
 export async function authenticateTravelService(ctx: AppContext): Promise<void> {
+  ctx.state.set({ travelLoginFailed: false });
   const token = await login(ctx, ctx.state.get().travelAPI, ctx.settings.travelSubscriptionKey);
-  if (token !== null) ctx.state.set({ userToken: token });
+  ctx.state.set(token === null ? { travelLoginFailed: true } : { userToken: token });
 }
 
 export interface Reauthentication {
@@ -138,7 +147,6 @@ export function createReauthentication(ctx: AppContext): Reauthentication {
 export interface FreshContentSteps {
   fetchAllContent(): void;
   loadReferenceLists(): void;
-  reauthenticate(): void;
 }
 
 /** Goes from whatever is missing (addresses, tokens) to a full refresh. */
@@ -148,10 +156,35 @@ export function updateFreshContent(ctx: AppContext, steps: FreshContentSteps): v
     steps.fetchAllContent();
     steps.loadReferenceLists();
   } else if (travelAPI !== '' && contentAPI !== '') {
-    steps.reauthenticate();
+    logInWhereMissing(ctx);
   } else {
     void discoverServices(ctx);
   }
+}
+
+// No token is dropped during a run, so a missing one is a login of this run that failed (a
+// network blip at the start, say), not a token the service refused: it is tried again now, not
+// after the re-login throttle, which is there for refused tokens. A login still under way is
+// left to finish.
+function logInWhereMissing(ctx: AppContext): void {
+  const { rasToken, userToken, contentWorkRunning, travelLoginFailed } = ctx.state.get();
+  if (rasToken === null && contentWorkRunning === 0) void authenticateContentService(ctx);
+  if (userToken === null && travelLoginFailed) void authenticateTravelService(ctx);
+}
+
+/** A user's retry on a content page: the step that is missing, or the whole download again. */
+export function retryContent(ctx: AppContext, fetchAllContent: () => void): void {
+  const { contentAPI, rasToken } = ctx.state.get();
+  if (contentAPI === '') void discoverServices(ctx);
+  else if (rasToken === null) void authenticateContentService(ctx);
+  else fetchAllContent();
+}
+
+/** A user's retry at the registration: the step that is missing before the travel service answers. */
+export function retryTravelConnection(ctx: AppContext): void {
+  const { travelAPI, userToken } = ctx.state.get();
+  if (travelAPI === '') void discoverServices(ctx);
+  else if (userToken === null) void authenticateTravelService(ctx);
 }
 
 export interface ContentCredentials {

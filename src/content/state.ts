@@ -32,6 +32,11 @@ export interface ContentOperations {
   updateAllContent(): void;
   updateFreshContent(): void;
   /**
+   * A user's retry when nothing could be fetched: discovery, the content login or the full
+   * download, whichever is next; unlike a re-login after a refused token, never held back.
+   */
+  retryContent(): void;
+  /**
    * Run by content screens when shown. Resolves with the country list it read from the
    * preferences store (null when none is stored), which the home screen keeps.
    */

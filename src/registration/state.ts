@@ -4,6 +4,11 @@ import type { FormCountry, TravelPurpose } from './types';
 export interface RegistrationState {
   userToken: string | null;
   travelAPI: string;
+  /**
+   * True when the latest travel login failed, or the discovery before it: no login is under way
+   * and, without a token, the travel service cannot be asked anything.
+   */
+  travelLoginFailed: boolean;
   travelPurposes: TravelPurpose[];
   formCountries: FormCountry[];
   /** True when the latest load of the purposes failed: the trip form cannot be sent without. */
@@ -13,12 +18,15 @@ export interface RegistrationState {
 export interface RegistrationOperations {
   /** Loads the destination countries and the travel purposes again, as after a new login. */
   reloadReferenceLists(): void;
+  /** A user's retry: discovery or the travel login, whichever is missing. */
+  retryTravelConnection(): void;
 }
 
 export function initialRegistrationState(): RegistrationState {
   return {
     userToken: null,
     travelAPI: '',
+    travelLoginFailed: false,
     travelPurposes: [],
     formCountries: [],
     travelPurposesFailed: false,

@@ -10,11 +10,13 @@ import { createStore } from '../core/store';
 export type RecordedOperation =
   | 'reauthenticate'
   | 'reloadReferenceLists'
+  | 'retryTravelConnection'
   | 'addNotification'
   | 'updateNotificationInbox'
   | 'removeNotification'
   | 'updateAllContent'
   | 'updateFreshContent'
+  | 'retryContent'
   | 'checkContentFreshness'
   | 'checkCurrentCountry';
 
@@ -45,11 +47,13 @@ export function createTestAppStore(
     settings,
     reauthenticate: record('reauthenticate'),
     reloadReferenceLists: record('reloadReferenceLists'),
+    retryTravelConnection: record('retryTravelConnection'),
     addNotification: record('addNotification'),
     updateNotificationInbox: record('updateNotificationInbox'),
     removeNotification: record('removeNotification'),
     updateAllContent: record('updateAllContent'),
     updateFreshContent: record('updateFreshContent'),
+    retryContent: record('retryContent'),
     checkContentFreshness: () => {
       calls.push('checkContentFreshness');
       return Promise.resolve(null);

@@ -167,7 +167,7 @@ describe('CountryScreen', () => {
   it('offers a retry when nothing could be fetched, which asks for fresh content', async () => {
     const shell = await openCountry('10', {});
     await userEvent.click(screen.getByRole('button', { name: 'Prøv igjen' }));
-    expect(shell.store.calls).toContain('updateFreshContent');
+    expect(shell.store.calls).toContain('retryContent');
   });
 
   it('logs nothing before the countries arrive, but saves its path, and logs once they do', async () => {

@@ -127,7 +127,7 @@ describe('SelectCountryScreen', () => {
     const { store } = await openCountryList({});
     expect(screen.getByRole('status')).toHaveTextContent('Fikk ikke hentet reiseinformasjonen');
     await userEvent.click(screen.getByRole('button', { name: 'Prøv igjen' }));
-    expect(store.calls).toContain('updateFreshContent');
+    expect(store.calls).toContain('retryContent');
   });
 
   it('keeps the search applied when a new index arrives during it', async () => {
