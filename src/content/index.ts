@@ -18,6 +18,7 @@ export type {
   CountrySection,
   InfoRecord,
 } from './records';
+export { checkCountries } from './recordChecks';
 export { decodeEntities } from './decodeEntities';
 export { renderArticleHtml, renderContentHtml, type FactBoxContext } from './renderHtml';
 export { Expander, type ExpanderProps } from './Expander';

@@ -36,7 +36,7 @@ function countryAtPlace(longitude: number, latitude: number): string | null {
 
 interface Setup {
   platform?: PlatformName;
-  countries?: CountryRecord[] | null;
+  countries?: unknown[] | null;
   stored?: string;
   location?: 'granted' | 'denied' | 'prompt';
   at?: keyof typeof places;
@@ -77,6 +77,13 @@ describe('checkCurrentCountry', () => {
     expect(device.preferences.get(preferenceKeys.currentCountry)).toBe('IS');
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(seenByCallback).toEqual(['IS']);
+  });
+
+  it('skips malformed records of the stored country list and still finds the topic', async () => {
+    const device = setUp({ at: 'IS', countries: [null, 7, { title: 'Uten id' }, iceland] });
+    const { log } = await runCheck(device);
+    expect(device.topics()).toEqual(['42']);
+    expect(log).toEqual(['subscribe to IS:42 -  successful']);
   });
 
   it('does nothing when the device is still in the stored country', async () => {

@@ -1,9 +1,8 @@
-import { findCountryByCode, type CountryRecord } from '../content';
+import { checkCountries, findCountryByCode, type CountryRecord } from '../content';
 import { errorText } from '../core/errorText';
 import {
-  isJsonList,
   preferenceKeys,
-  readPreferenceJson,
+  readCheckedPreference,
   readPreferenceText,
   writePreference,
 } from '../core/persistence';
@@ -22,14 +21,12 @@ export function countryTopic(countries: readonly CountryRecord[], code: string):
 
 /** The stored country list, or null when nothing usable is stored. */
 export async function readStoredCountries(platform: Platform): Promise<CountryRecord[] | null> {
-  const stored = await readPreferenceJson(
+  const stored = await readCheckedPreference(
     platform.preferences,
     preferenceKeys.countries,
-    isJsonList,
+    (value) => checkCountries(value)?.records ?? null,
   );
-  return stored.kind === 'value' && stored.value.length > 0
-    ? (stored.value as CountryRecord[])
-    : null;
+  return stored.kind === 'value' && stored.value.length > 0 ? stored.value : null;
 }
 
 export function readCurrentCountry(platform: Platform): Promise<string | null> {
