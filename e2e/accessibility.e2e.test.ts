@@ -140,7 +140,53 @@ const screens: ScreenCase[] = [
     screen: 'phone verification',
     reach: atPath('/travelRegistration', 'Verifiser ditt mobilnummer'),
   },
+  {
+    screen: 'code entry',
+    async reach(page) {
+      await atPath('/travelRegistration', 'Verifiser ditt mobilnummer')(page);
+      await field(page, 'Mobilnummer').fill(norwegianNumber);
+      await page.getByRole('checkbox', { name: /^Jeg har lest personvernerklæringen/ }).check();
+      await page.getByRole('button', { name: 'Motta engangskode' }).click();
+      await expect.poll(() => field(page, 'Engangskode').isVisible()).toBe(true);
+    },
+  },
+  {
+    screen: 'first registration',
+    async reach(page, services) {
+      await openApp(page, { platform: 'ios', path: '/travelRegistration' });
+      await verifyNumber(page, services);
+      await visible(page, 'Registrere reise');
+    },
+  },
   { screen: 'trip receipt', reach: firstRegistration },
+  {
+    screen: 'personal details receipt',
+    async reach(page, services) {
+      await firstRegistration(page, services);
+      await toRegisteredTrips(page);
+      await page.getByRole('button', { name: 'Personopplysninger' }).click();
+      await field(page, 'Fornavn').fill('Kari Marie');
+      await page.getByRole('button', { name: 'Oppdater' }).click();
+      await visible(page, 'Kvittering');
+    },
+  },
+  {
+    screen: 'profile deleted',
+    async reach(page, services) {
+      await firstRegistration(page, services);
+      await toRegisteredTrips(page);
+      await page.getByRole('button', { name: 'Slett mine opplysninger' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Slett opplysninger' }).click();
+      await visible(page, 'Dine opplysninger er slettet');
+    },
+  },
+  {
+    screen: 'loading',
+    async reach(page) {
+      await openApp(page, { path: '/loading' });
+      await shown(page).getByText('Loader').waitFor({ state: 'attached' });
+    },
+  },
   {
     screen: 'registered trips with a trip open',
     async reach(page, services) {
@@ -494,3 +540,31 @@ test.for([
     await expect.poll(() => page.title()).toBe(`${text} – Tovelin`);
   },
 );
+
+const savedDetails = (page: Page) =>
+  shown(page)
+    .locator('.receipt-details__row')
+    .evaluateAll((rows) =>
+      rows.map((row) => [
+        row.querySelector('dt')?.textContent,
+        row.querySelector('dd')?.textContent,
+      ]),
+    );
+
+test('the receipts name the trip and the name that were saved', async ({ page, services }) => {
+  await firstRegistration(page, services);
+  expect(await savedDetails(page)).toEqual([
+    ['Reisemål', 'Sverige'],
+    ['Avreise', '10.5.2030'],
+    ['Hjemreise', '20.5.2030'],
+  ]);
+  await toRegisteredTrips(page);
+  await page.getByRole('button', { name: 'Personopplysninger' }).click();
+  await field(page, 'Fornavn').fill('Kari Marie');
+  await page.getByRole('button', { name: 'Oppdater' }).click();
+  await visible(page, 'Kvittering');
+  expect(await savedDetails(page)).toEqual([
+    ['Fornavn', 'Kari Marie'],
+    ['Etternavn', 'Nordmann'],
+  ]);
+});
