@@ -135,6 +135,13 @@ const screens: ScreenCase[] = [
       await expect.poll(() => shown(page).locator('h1').count(), { timeout: 15_000 }).toBe(1);
     },
   },
+  {
+    screen: 'unknown country',
+    async reach(page) {
+      await openApp(page, { path: '/country/999999' });
+      await visible(page, 'Fant ikke siden');
+    },
+  },
   { screen: 'settings', reach: atPath('/settings/info/2864731', 'Innstillinger for Tovelin') },
   {
     screen: 'phone verification',

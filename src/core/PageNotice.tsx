@@ -14,7 +14,8 @@ export interface PageNoticeProps {
 export function PageNotice({ title, children, action, live = false }: PageNoticeProps) {
   return (
     <section className="page-notice" role={live ? 'status' : undefined}>
-      <h2 className="h2Small">{title}</h2>
+      {/* It stands in place of the page's content, and so of the page's one first-level heading. */}
+      <h1 className="h2Small">{title}</h1>
       <p className="paragraph">{children}</p>
       {action !== undefined && <div className="button-group">{action}</div>}
     </section>
