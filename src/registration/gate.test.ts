@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   applyCheckAnswer,
+  applyLoadingDeadline,
   evaluateGate,
   gateScreen,
   initialGateMemory,
+  retryGate,
   type CheckSessionAnswer,
   type GateInputs,
   type GateMemory,
@@ -15,6 +17,7 @@ const at = (path: string, tokens: Partial<GateInputs> = {}): GateInputs => ({
   path,
   gatePath,
   userToken: 'api-token',
+  travelLoginFailed: false,
   sessionToken: '',
   preSessionToken: '',
   ...tokens,
@@ -54,6 +57,12 @@ describe('session gate decisions', () => {
       'loading',
       [],
     ],
+    [
+      'no API token, its login failed: offline screen, no call',
+      { userToken: null, travelLoginFailed: true, sessionToken: 'session-1' },
+      'offline',
+      [],
+    ],
   ])('%s', (_name, tokens, screen, checks) => {
     const result = settle(initialGateMemory, at(gatePath, tokens));
     expect(gateScreen(result.memory.state, tokens.sessionToken ?? '')).toBe(screen);
@@ -65,7 +74,7 @@ describe('session gate decisions', () => {
     ['unknown', 'registerTravel'],
     ['unauthorized', 'loading'],
     ['refused', 'requestCode'],
-    ['unanswered', 'requestCode'],
+    ['unanswered', 'offline'],
   ])('a check answered "%s" draws %s', (answer, screen) => {
     const checking = settle(initialGateMemory, at(gatePath, { sessionToken: 'session-1' })).memory;
     const answered = applyCheckAnswer(checking, 'session-1', answer);
@@ -118,16 +127,16 @@ describe('session gate decisions', () => {
 
   // What the check's outcome leaves in session storage (flows empty a refused token), and what
   // a new code request then stores: the gate must reach the verify screen in the same run.
-  it.each<[CheckSessionAnswer, string, string]>([
-    ['refused', '', ''],
-    ['unanswered', 'session-1', ''],
+  it.each<[CheckSessionAnswer, string, string, GateScreen]>([
+    ['refused', '', '', 'requestCode'],
+    ['unanswered', 'session-1', '', 'offline'],
   ])(
     'after a check answered "%s" a new code request leads to the verify screen',
-    (answer, keptSession, sessionAfterRequest) => {
+    (answer, keptSession, sessionAfterRequest, screenBefore) => {
       const checking = settle(initialGateMemory, at(gatePath, { sessionToken: 'session-1' }));
       let memory = applyCheckAnswer(checking.memory, 'session-1', answer);
       memory = settle(memory, at(gatePath, { sessionToken: keptSession })).memory;
-      expect(gateScreen(memory.state, keptSession)).toBe('requestCode');
+      expect(gateScreen(memory.state, keptSession)).toBe(screenBefore);
 
       const requested = at(gatePath, {
         sessionToken: sessionAfterRequest,
@@ -146,5 +155,58 @@ describe('session gate decisions', () => {
     );
     expect(result.memory.state).toBe('loading');
     expect(result.checks).toEqual([]);
+  });
+});
+
+describe('the session gate without the travel service', () => {
+  const withSession = { sessionToken: 'session-1' };
+  const noApiToken = { userToken: null, ...withSession };
+
+  it.each<[string, GateMemory, GateScreen]>([
+    ['the loading screen', { ...initialGateMemory, state: 'loading' }, 'offline'],
+    ['the request-code screen', { ...initialGateMemory, state: 'none' }, 'requestCode'],
+    ['the main screen', { ...initialGateMemory, state: 'old' }, 'registeredTravels'],
+  ])('at the request deadline turns %s into %s', (_case, memory, screen) => {
+    expect(gateScreen(applyLoadingDeadline(memory).state, 'session-1')).toBe(screen);
+  });
+
+  it('keeps a check refused for the API token loading until the deadline, and a retry checks again', () => {
+    const checking = settle(initialGateMemory, at(gatePath, withSession)).memory;
+    const refused = applyCheckAnswer(checking, 'session-1', 'unauthorized');
+    const waited = settle(applyLoadingDeadline(refused), at(gatePath, withSession));
+    expect(waited.memory.state).toBe('offline');
+    expect(waited.checks).toEqual([]);
+
+    const retried = settle(retryGate(waited.memory), at(gatePath, withSession));
+    expect(retried.checks).toEqual(['session-1']);
+    expect(retried.memory.state).toBe('loading');
+  });
+
+  it('after a failed login shows the loading screen on a retry and checks once the API token comes', () => {
+    const failed = settle(
+      initialGateMemory,
+      at(gatePath, { ...noApiToken, travelLoginFailed: true }),
+    );
+    expect(failed.memory.state).toBe('offline');
+
+    const retrying = settle(retryGate(failed.memory), at(gatePath, noApiToken));
+    expect(retrying.memory.state).toBe('loading');
+    expect(retrying.checks).toEqual([]);
+
+    const loggedIn = settle(retrying.memory, at(gatePath, withSession));
+    expect(loggedIn.checks).toEqual(['session-1']);
+  });
+
+  it.each<[string, Partial<GateInputs>, GateScreen]>([
+    ['with nothing stored, the request-code screen', {}, 'requestCode'],
+    ['with a pre-session token, the verify-code screen', { preSessionToken: 'pre' }, 'verifyCode'],
+  ])('moves on by itself once a later login brings the API token: %s', (_case, tokens, screen) => {
+    const failed = settle(
+      initialGateMemory,
+      at(gatePath, { ...tokens, userToken: null, travelLoginFailed: true }),
+    ).memory;
+    expect(failed.state).toBe('offline');
+    const after = settle(failed, at(gatePath, tokens));
+    expect(gateScreen(after.memory.state, '')).toBe(screen);
   });
 });

@@ -1,4 +1,7 @@
-export type GateState = 'loading' | 'none' | 'authenticate' | 'new' | 'old';
+import { defaultRequestTimeoutMs } from '../platform/types';
+
+/** 'offline': the travel service could not be reached; the user is offered a retry. */
+export type GateState = 'loading' | 'offline' | 'none' | 'authenticate' | 'new' | 'old';
 
 export interface GateMemory {
   state: GateState;
@@ -19,6 +22,8 @@ export interface GateInputs {
   /** The path at which the gate decides; other paths change nothing. */
   gatePath: string;
   userToken: string | null;
+  /** The latest travel login (or the discovery before it) failed, and none runs. */
+  travelLoginFailed: boolean;
   sessionToken: string;
   preSessionToken: string;
 }
@@ -48,6 +53,9 @@ export function evaluateGate(memory: GateMemory, inputs: GateInputs): GateEvalua
     if (!due || hasUserToken) previous = { lastSeenToken, path: inputs.path };
   }
 
+  // Without the API token nothing can be asked; once its login has failed, waiting brings nothing.
+  if (!hasUserToken && atGate && inputs.travelLoginFailed) state = 'offline';
+
   if (hasUserToken && atGate) {
     if (!inputs.sessionToken && !inputs.preSessionToken) state = 'none';
     else if (!inputs.sessionToken && inputs.preSessionToken) state = 'authenticate';
@@ -58,8 +66,23 @@ export function evaluateGate(memory: GateMemory, inputs: GateInputs): GateEvalua
 }
 
 /**
+ * No request waits longer than this for its answer: a gate still loading then has nothing more
+ * coming (a check refused for the API token waits on the throttled re-login).
+ */
+export const gateDeadlineMs = defaultRequestTimeoutMs;
+
+export function applyLoadingDeadline(memory: GateMemory): GateMemory {
+  return memory.state === 'loading' ? { ...memory, state: 'offline' } : memory;
+}
+
+/** A user's retry: loading again, and the check again as soon as the API token is there. */
+export function retryGate(memory: GateMemory): GateMemory {
+  return { ...memory, state: 'loading', previous: null };
+}
+
+/**
  * 'refused': the service turned the session token down (expired or forgotten), and it has been
- * emptied; 'unanswered': no answer came, so the token is kept for the next check.
+ * emptied; 'unanswered': no answer came, so the token is kept for the retry.
  */
 export type CheckSessionAnswer = 'known' | 'unknown' | 'unauthorized' | 'refused' | 'unanswered';
 
@@ -82,18 +105,28 @@ export function applyCheckAnswer(
     case 'unauthorized':
       return memory;
     case 'refused':
-    case 'unanswered':
       return { ...memory, state: 'none' };
+    // The session may well be valid: asking for a new code would not get through either.
+    case 'unanswered':
+      return { ...memory, state: 'offline' };
   }
 }
 
 export type GateScreen =
-  'loading' | 'requestCode' | 'verifyCode' | 'registerTravel' | 'registeredTravels' | 'nothing';
+  | 'loading'
+  | 'offline'
+  | 'requestCode'
+  | 'verifyCode'
+  | 'registerTravel'
+  | 'registeredTravels'
+  | 'nothing';
 
 export function gateScreen(state: GateState, sessionToken: string): GateScreen {
   switch (state) {
     case 'loading':
       return 'loading';
+    case 'offline':
+      return 'offline';
     case 'none':
       return 'requestCode';
     case 'authenticate':

@@ -8,9 +8,12 @@ import type { SyncStore } from '../../platform/types';
 import { checkSession } from '../flows';
 import {
   applyCheckAnswer,
+  applyLoadingDeadline,
   evaluateGate,
+  gateDeadlineMs,
   gateScreen,
   initialGateMemory,
+  retryGate,
   type GateInputs,
   type GateMemory,
 } from '../gate';
@@ -19,9 +22,11 @@ import RegisteredTravelsScreen from './RegisteredTravelsScreen';
 import RegisterTravelScreen from './RegisterTravelScreen';
 import RequestCodeScreen from './RequestCodeScreen';
 import { readToken } from '../sessionTokens';
+import { TravelServiceOffline } from './TravelServiceOffline';
 import VerifyCodeScreen from './VerifyCodeScreen';
 
 const selectUserToken = (state: AppState) => state.userToken;
+const selectLoginFailed = (state: AppState) => state.travelLoginFailed;
 const selectTrail = (state: AppState) => state.savedLocation;
 
 /** Draws the registration screen that the session tokens and the service's check call for. */
@@ -29,6 +34,7 @@ export default function SessionGate() {
   const store = useAppStore();
   const ports = useRegistrationPorts();
   const userToken = useAppState(selectUserToken);
+  const travelLoginFailed = useAppState(selectLoginFailed);
   // Every screen entry replaces the trail, so this redraws the gate on each navigation.
   const trail = useAppState(selectTrail);
   const currentPath = useCurrentPath();
@@ -45,7 +51,7 @@ export default function SessionGate() {
   useEffect(() => {
     const { memory: next, checkWith } = evaluateGate(
       memory,
-      gateInputs(storage, onTop, currentPath, userToken),
+      gateInputs(storage, onTop, currentPath, userToken, travelLoginFailed),
     );
     if (checkWith !== null) {
       void checkSession(ports, checkWith).then((answer) => {
@@ -53,21 +59,39 @@ export default function SessionGate() {
       });
     }
     if (!sameMemory(next, memory)) setMemory(next);
-  }, [memory, onTop, currentPath, userToken, trail, storage, ports]);
+  }, [memory, onTop, currentPath, userToken, travelLoginFailed, trail, storage, ports]);
+
+  // Drawn from this evaluation's outcome, so a stale screen is not drawn for one frame first.
+  const drawn = gateScreen(
+    evaluateGate(memory, gateInputs(storage, onTop, currentPath, userToken, travelLoginFailed))
+      .memory.state,
+    sessionToken,
+  );
+
+  const { clock } = store.platform;
+  const loadingOnTop = onTop && drawn === 'loading';
+  useEffect(() => {
+    if (!loadingOnTop) return;
+    const deadline = clock.setTimeout(() => setMemory(applyLoadingDeadline), gateDeadlineMs);
+    return () => clock.clearTimeout(deadline);
+  }, [loadingOnTop, clock]);
 
   // A covered page with a session checks it again when it is back on top, so the screen it drew
   // is stale: it is not kept, or its entry would be logged along with the fresh screen's.
   if (!onTop && memory.lastSeenToken !== '' && userToken) return <LoadingScreen />;
 
-  // Drawn from this evaluation's outcome, so a stale screen is not drawn for one frame first.
-  switch (
-    gateScreen(
-      evaluateGate(memory, gateInputs(storage, onTop, currentPath, userToken)).memory.state,
-      sessionToken,
-    )
-  ) {
+  switch (drawn) {
     case 'loading':
       return <LoadingScreen />;
+    case 'offline':
+      return (
+        <TravelServiceOffline
+          onRetry={() => {
+            store.retryTravelConnection();
+            setMemory(retryGate);
+          }}
+        />
+      );
     case 'requestCode':
       return <RequestCodeScreen />;
     case 'verifyCode':
@@ -87,11 +111,13 @@ function gateInputs(
   onTop: boolean,
   currentPath: string,
   userToken: string | null,
+  travelLoginFailed: boolean,
 ): GateInputs {
   return {
     path: onTop ? pathnameOf(currentPath) : '',
     gatePath: TRAVEL_REGISTRATION_PATH,
     userToken,
+    travelLoginFailed,
     sessionToken: readToken(storage, 'session'),
     preSessionToken: readToken(storage, 'preSession'),
   };
