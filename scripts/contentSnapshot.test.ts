@@ -8,7 +8,8 @@ import { buildApp, projectRoot } from '../e2e/buildApp';
 import { startServices, type RunningServices } from '../services/testing';
 import { testCredentials } from '../services/testSupport';
 import { contentSnapshotPath, type ContentSnapshot } from '../src/content/snapshotFormat';
-import { settingsFromEnv, takeSnapshot, writeSnapshot } from './contentSnapshot';
+import { settingsFromEnv } from '../src/core/settings';
+import { takeSnapshot, writeSnapshot } from './contentSnapshot';
 
 let services: RunningServices;
 let folder: string;

@@ -22,7 +22,6 @@ import { gzipSync, constants } from 'node:zlib';
 import { initialAppState } from '../src/app/initialAppState';
 import type { AppContext } from '../src/core/appContext';
 import { buildUrl, request } from '../src/core/http';
-import { allowedServiceHosts } from '../src/core/serviceHosts';
 import type { Settings } from '../src/core/settings';
 import { createStore } from '../src/core/store';
 import type { ContentEnvelope } from '../src/content/records';
@@ -49,25 +48,6 @@ const requiredSettings = [
   'VITE_SERVICE_ACCOUNT_USER',
   'VITE_SERVICE_ACCOUNT_PASSWORD',
 ] as const;
-
-/** The app's settings from a mode's VITE_ variables, as the build reads them. */
-export function settingsFromEnv(env: Record<string, string>, version: string): Settings {
-  return {
-    discoveryServiceAddress: env.VITE_DISCOVERY_SERVICE_ADDRESS ?? '',
-    allowedServiceHosts: allowedServiceHosts(
-      env.VITE_ALLOWED_SERVICE_HOSTS,
-      env.VITE_DISCOVERY_SERVICE_ADDRESS ?? '',
-    ),
-    contentSubscriptionKey: env.VITE_CONTENT_SUBSCRIPTION_KEY ?? '',
-    travelSubscriptionKey: env.VITE_TRAVEL_SUBSCRIPTION_KEY ?? '',
-    serviceAccountUser: env.VITE_SERVICE_ACCOUNT_USER ?? '',
-    serviceAccountPassword: env.VITE_SERVICE_ACCOUNT_PASSWORD ?? '',
-    privacyStatementAddress: env.VITE_PRIVACY_STATEMENT_ADDRESS ?? '',
-    webRegistrationAddress: env.VITE_WEB_REGISTRATION_ADDRESS ?? '',
-    environmentName: env.VITE_ENVIRONMENT_NAME || 'PRODUCTION',
-    version,
-  };
-}
 
 /** Names of the settings the snapshot needs and the mode lacks (never their values). */
 export function missingSettings(env: Record<string, string>): string[] {

@@ -9,8 +9,8 @@ import { loadEnv } from 'vite';
 
 register();
 
-const { missingSettings, settingsFromEnv, takeSnapshot, writeSnapshot } =
-  await import('./contentSnapshot.ts');
+const { missingSettings, takeSnapshot, writeSnapshot } = await import('./contentSnapshot.ts');
+const { settingsFromEnv } = await import('../src/core/settings.ts');
 const { contentSnapshotPath } = await import('../src/content/snapshotFormat.ts');
 
 const root = fileURLToPath(new URL('..', import.meta.url));

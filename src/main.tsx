@@ -7,7 +7,7 @@ import { createAppStore } from './app/createAppStore';
 import { fetchBundledSnapshot } from './content/snapshotSource';
 import { createBrowserHistory, createNavigation } from './core/navigation';
 import { trackInputModality } from './core/inputModality';
-import { settings } from './core/settings';
+import { settings } from './core/appSettings';
 import { createCountryWatcher } from './location/countryWatcher';
 import { createCheckCurrentCountry } from './location/currentCountry';
 import { createPlatform, type AppConsole } from './platform';

@@ -1,8 +1,5 @@
 import { allowedServiceHosts } from './serviceHosts';
 
-/** The version from package.json, put in by the build (vite.config.ts, vitest.config.ts). */
-declare const __TOVELIN_VERSION__: string;
-
 // Read once from the build's VITE_ variables. Never log or show these values.
 export interface Settings {
   discoveryServiceAddress: string;
@@ -18,18 +15,25 @@ export interface Settings {
   version: string;
 }
 
-const env = import.meta.env;
-const discoveryServiceAddress = env.VITE_DISCOVERY_SERVICE_ADDRESS ?? '';
-
-export const settings: Settings = {
-  discoveryServiceAddress,
-  allowedServiceHosts: allowedServiceHosts(env.VITE_ALLOWED_SERVICE_HOSTS, discoveryServiceAddress),
-  contentSubscriptionKey: env.VITE_CONTENT_SUBSCRIPTION_KEY ?? '',
-  travelSubscriptionKey: env.VITE_TRAVEL_SUBSCRIPTION_KEY ?? '',
-  serviceAccountUser: env.VITE_SERVICE_ACCOUNT_USER ?? '',
-  serviceAccountPassword: env.VITE_SERVICE_ACCOUNT_PASSWORD ?? '',
-  privacyStatementAddress: env.VITE_PRIVACY_STATEMENT_ADDRESS ?? '',
-  webRegistrationAddress: env.VITE_WEB_REGISTRATION_ADDRESS ?? '',
-  environmentName: env.VITE_ENVIRONMENT_NAME || 'PRODUCTION',
-  version: __TOVELIN_VERSION__,
-};
+/** The settings from a build mode's VITE_ variables. */
+export function settingsFromEnv(
+  env: Record<string, string | undefined>,
+  version: string,
+): Settings {
+  const discoveryServiceAddress = env.VITE_DISCOVERY_SERVICE_ADDRESS ?? '';
+  return {
+    discoveryServiceAddress,
+    allowedServiceHosts: allowedServiceHosts(
+      env.VITE_ALLOWED_SERVICE_HOSTS,
+      discoveryServiceAddress,
+    ),
+    contentSubscriptionKey: env.VITE_CONTENT_SUBSCRIPTION_KEY ?? '',
+    travelSubscriptionKey: env.VITE_TRAVEL_SUBSCRIPTION_KEY ?? '',
+    serviceAccountUser: env.VITE_SERVICE_ACCOUNT_USER ?? '',
+    serviceAccountPassword: env.VITE_SERVICE_ACCOUNT_PASSWORD ?? '',
+    privacyStatementAddress: env.VITE_PRIVACY_STATEMENT_ADDRESS ?? '',
+    webRegistrationAddress: env.VITE_WEB_REGISTRATION_ADDRESS ?? '',
+    environmentName: env.VITE_ENVIRONMENT_NAME || 'PRODUCTION',
+    version,
+  };
+}

@@ -4,7 +4,8 @@ import type { Platform } from '../platform/types';
 import { initialAppState } from '../app/initialAppState';
 import { coreOperations } from '../core/appContext';
 import type { AppState, AppStore } from '../core/appState';
-import { settings as appSettings, type Settings } from '../core/settings';
+import { settings as appSettings } from '../core/appSettings';
+import type { Settings } from '../core/settings';
 import { createStore } from '../core/store';
 
 export type RecordedOperation =
