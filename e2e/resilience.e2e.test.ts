@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { expect, expectNoAxeViolations, openApp, test } from './harness';
+import { cutOffServices, expect, expectNoAxeViolations, openApp, test } from './harness';
 
 const shownPage = (page: Page) => page.locator('.page:not([hidden])');
 const status = (page: Page) => shownPage(page).getByRole('status');
@@ -136,4 +136,71 @@ test('on Android a notification tap on the home screen adds each waiting message
   expect(await shownPage(page).getByText('Uro').count()).toBe(1);
   expect(await page.locator('.page').count()).toBe(1);
   await expectNoAxeViolations(page);
+});
+
+test('registration whose travel login fails says there is no connection, and its retry reaches the request-code screen', async ({
+  page,
+  services,
+}) => {
+  await services.fail('travel/Authenticate', { status: 503, times: 5 });
+  await openApp(page, { path: '/travelRegistration' });
+  await expect
+    .poll(() => shownPage(page).getByRole('heading', { name: 'Ingen forbindelse' }).count())
+    .toBe(1);
+  expect(await status(page).textContent()).toContain(
+    'Vi får ikke kontakt med reiseregistreringen akkurat nå.',
+  );
+  await expectNoAxeViolations(page);
+
+  await services.reset();
+  await shownPage(page).getByRole('button', { name: 'Prøv igjen' }).click();
+  await expect
+    .poll(() =>
+      shownPage(page).getByRole('heading', { name: 'Verifiser ditt mobilnummer' }).count(),
+    )
+    .toBe(1);
+  const calls = (await services.requests()).map((request) => request.path);
+  expect(calls.filter((path) => path.endsWith('/Discover'))).toEqual([]);
+  expect(calls.filter((path) => path === '/travel/Users/Authenticate')).toHaveLength(1);
+});
+
+test('registration with the services cut off says there is no connection, and its retry reaches the request-code screen once they answer', async ({
+  page,
+  context,
+}) => {
+  await cutOffServices(context);
+  await openApp(page, { path: '/travelRegistration' });
+  await expect
+    .poll(() => shownPage(page).getByRole('heading', { name: 'Ingen forbindelse' }).count())
+    .toBe(1);
+  await expectNoAxeViolations(page);
+
+  await context.unrouteAll();
+  await shownPage(page).getByRole('button', { name: 'Prøv igjen' }).click();
+  await expect
+    .poll(() =>
+      shownPage(page).getByRole('heading', { name: 'Verifiser ditt mobilnummer' }).count(),
+    )
+    .toBe(1);
+});
+
+test('the retry after a failed content login downloads the content at once', async ({
+  page,
+  services,
+}) => {
+  await services.fail('content/Authenticate', { status: 503, times: 5 });
+  await openApp(page, { path: '/select-country' });
+  await expect
+    .poll(() => status(page).textContent())
+    .toContain('Fikk ikke hentet reiseinformasjonen');
+  await expectNoAxeViolations(page);
+
+  await services.reset();
+  await shownPage(page).getByRole('button', { name: 'Prøv igjen' }).click();
+  await expect
+    .poll(() => shownPage(page).getByRole('link', { name: 'Sverige' }).count(), { timeout: 10_000 })
+    .toBe(1);
+  const calls = (await services.requests()).map((request) => request.path);
+  expect(calls.filter((path) => path === '/content/Users/Authenticate')).toHaveLength(1);
+  expect(calls).toContain('/content/v2.0/GetAllCountries');
 });
