@@ -35,7 +35,7 @@ test('a discovery answer naming a foreign host sends nothing there and says the 
   expect(foreignHosts).toEqual([]);
 });
 
-test('a first start whose country download hangs says it is loading, and shows the list once the deadline has passed', async ({
+test('a first start whose country download hangs says it is loading, and shows the list from the next download', async ({
   page,
   services,
 }) => {
@@ -45,8 +45,8 @@ test('a first start whose country download hangs says it is loading, and shows t
   await expect.poll(() => page.getByText(' Ingen resultater').count()).toBe(0);
   await expectNoAxeViolations(page);
 
-  // The download runs in the sync's worker on the real clock, with its 20 s deadline; the
-  // request after it is answered.
+  // The list's freshness check asks for the content again, and that request is answered: it no
+  // longer waits in the browser behind the hung one, which gives up at its 20 s deadline.
   await expect
     .poll(() => shownPage(page).getByRole('link', { name: 'Sverige' }).count(), {
       timeout: 35_000,
