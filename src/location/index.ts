@@ -10,5 +10,5 @@ export {
 export { createCountryWatcher } from './countryWatcher';
 export { PushListener } from './PushListener';
 export { NotificationBox, type NotificationBoxProps } from './NotificationBox';
-export { Inbox } from './Inbox';
+export { Inbox } from './InboxList';
 export { flagUrl } from './flags';

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { PageContent } from '../core/navigation';
 import { createFakePlatform } from '../platform/fake';
 import { renderShell } from '../testing/testShell';
-import { Inbox } from './Inbox';
+import { Inbox } from './InboxList';
 import type { InboxNotification } from './types';
 
 const at = (time: string) => Date.parse(`2024-05-02T${time}Z`);
