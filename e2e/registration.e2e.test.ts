@@ -4,11 +4,17 @@ import { expect, expectNoAxeViolations, openApp, test, type Services } from './h
 
 /** Checks the page once its fades have ended; the simulator's own panel is not part of the app. */
 async function expectAccessible(page: Page) {
+  // A fade may start a render after the text a test waited for, so also wait for every shown
+  // content area to be fully opaque.
   await expect
     .poll(() =>
-      page.evaluate(
-        () => document.getAnimations().filter((a) => a instanceof CSSTransition).length,
-      ),
+      page.evaluate(() => {
+        const fading = document.getAnimations().filter((a) => a instanceof CSSTransition).length;
+        const halfShown = Array.from(
+          document.querySelectorAll('.registration__content:not(.registration__content--loading)'),
+        ).filter((area) => getComputedStyle(area).opacity !== '1').length;
+        return fading + halfShown;
+      }),
     )
     .toBe(0);
   await expectNoAxeViolations(page, { exclude: ['.tovelinDevicePanel'] });
