@@ -529,9 +529,12 @@ test.for([
   'the $page has one first-level heading of its own and names the document after it',
   async ({ open, h1, inOrder }, { page }) => {
     await open(page);
+    // The loading notice has a first-level heading of its own until the content is in.
     const headings = shown(page).locator('h1');
-    await expect.poll(() => headings.count(), { timeout: 15_000 }).toBe(1);
-    const text = (await headings.textContent())?.trim() ?? '';
+    const pageHeading = async () =>
+      (await headings.count()) === 1 ? ((await headings.textContent())?.trim() ?? '') : '';
+    await expect.poll(pageHeading, { timeout: 15_000 }).not.toMatch(/^$|^Henter reiseinformasjon$/);
+    const text = await pageHeading();
     if (h1 !== null) expect(text).toBe(h1);
     expect(
       await shown(page)
