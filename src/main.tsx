@@ -1,11 +1,14 @@
+import './content/earlyWorker';
 import './assets/fonts';
 import './core/tokens.css';
 import './core/global.css';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
+import { screens } from './app/screens';
 import { createAppStore } from './app/createAppStore';
 import { fetchBundledSnapshot } from './content/snapshotSource';
-import { createBrowserHistory, createNavigation } from './core/navigation';
+import { createBrowserHistory, createNavigation, loadScreens } from './core/navigation';
+import { pathnameOf, ROOT_PATH } from './core/routes';
 import { trackInputModality } from './core/inputModality';
 import { settings } from './core/appSettings';
 import { createCountryWatcher } from './location/countryWatcher';
@@ -31,7 +34,22 @@ function unregisterServiceWorker(console: AppConsole): void {
     );
 }
 
+/** A screen's code that is slow to come is not waited for longer than this before the first draw. */
+const firstScreenWaitMs = 1000;
+
+/**
+ * The path whose screen the first draw waits for. "/" draws nothing itself and sends the user on
+ * to a screen that index.html preloads; drawing that one in the same task as the shell would only
+ * make the first start's longest task longer.
+ */
+function firstPaths(path: string): string[] {
+  return pathnameOf(path) === ROOT_PATH ? [] : [path];
+}
+
 async function start(): Promise<void> {
+  // The first screen's code loads while the platform and the store start, and the first draw
+  // waits for it, so that it never shows an empty page first.
+  const firstScreens = loadScreens(screens, firstPaths(window.location.pathname));
   const platform = await createPlatform({ pushServiceAddress: pushServiceAddress() });
   // The stylesheets follow the phone's text size by platform (Dynamic Type on iOS).
   document.documentElement.dataset.platform = platform.shell.platform;
@@ -49,9 +67,13 @@ async function start(): Promise<void> {
     loadContentSnapshot: fetchBundledSnapshot(platform.clock),
   });
   const navigation = createNavigation(createBrowserHistory(window));
+  await new Promise<void>((resolve) => {
+    platform.clock.setTimeout(resolve, firstScreenWaitMs);
+    void firstScreens.then(resolve);
+  });
   // A page's error boundary writes what it catches to the app's console; React would repeat it.
   createRoot(rootElement, { onCaughtError: () => {} }).render(
-    <App store={store} navigation={navigation} />,
+    <App store={store} navigation={navigation} screens={screens} />,
   );
 
   unregisterServiceWorker(platform.console);

@@ -1,24 +1,25 @@
-import { lazy } from 'react';
 import LoadingScreen from '../core/LoadingScreen';
-import type { ScreenMap } from '../core/navigation';
+import { lazyScreen, type ScreenMap } from '../core/navigation';
 import NotFoundScreen from '../core/NotFoundScreen';
 import RootRedirect from '../core/RootRedirect';
 
 // Screens load on first use, so the first load carries only the shell and the store.
 export const screens: ScreenMap = {
-  SessionGate: lazy(() => import('../registration/screens/SessionGate')),
-  TravelReceiptScreen: lazy(() => import('../registration/screens/TravelReceiptScreen')),
-  PersonalInfoReceiptScreen: lazy(
+  SessionGate: lazyScreen(() => import('../registration/screens/SessionGate')),
+  TravelReceiptScreen: lazyScreen(() => import('../registration/screens/TravelReceiptScreen')),
+  PersonalInfoReceiptScreen: lazyScreen(
     () => import('../registration/screens/PersonalInfoReceiptScreen'),
   ),
-  DeleteConfirmationScreen: lazy(() => import('../registration/screens/DeleteConfirmationScreen')),
-  OnboardingScreen: lazy(() => import('../location/screens/OnboardingScreen')),
-  HomeScreen: lazy(() => import('./home/HomeScreen')),
+  DeleteConfirmationScreen: lazyScreen(
+    () => import('../registration/screens/DeleteConfirmationScreen'),
+  ),
+  OnboardingScreen: lazyScreen(() => import('../location/screens/OnboardingScreen')),
+  HomeScreen: lazyScreen(() => import('./home/HomeScreen')),
   LoadingScreen,
-  ContentScreen: lazy(() => import('../content/screens/ContentScreen')),
-  SettingsScreen: lazy(() => import('../location/screens/SettingsScreen')),
-  SelectCountryScreen: lazy(() => import('../content/screens/SelectCountryScreen')),
-  CountryScreen: lazy(() => import('../content/screens/CountryScreen')),
+  ContentScreen: lazyScreen(() => import('../content/screens/ContentScreen')),
+  SettingsScreen: lazyScreen(() => import('../location/screens/SettingsScreen')),
+  SelectCountryScreen: lazyScreen(() => import('../content/screens/SelectCountryScreen')),
+  CountryScreen: lazyScreen(() => import('../content/screens/CountryScreen')),
   RootRedirect,
   NotFoundScreen,
 };

@@ -8,7 +8,14 @@ import type { ContentBlock } from './records';
 import { createContentSync } from './sync';
 import { serveSync, type HostServices } from './syncHost';
 import type { FromWorker, ToWorker } from './syncProtocol';
-import { startSyncRunner, workerReadyTimeoutMs, type WorkerLike } from './syncRunner';
+import {
+  holdingEvents,
+  startContentWorker,
+  startContentWorkerEarly,
+  startSyncRunner,
+  workerReadyTimeoutMs,
+  type WorkerLike,
+} from './syncRunner';
 
 const base = 'https://content.test/';
 // Three blocks of 150 kB: more than one piece of the page hand-over.
@@ -162,4 +169,118 @@ describe('without a working worker', () => {
       expect(fallbackLines(device)).toHaveLength(1);
     },
   );
+});
+
+/** A worker object whose thread runs the real host and speaks at once, listened to or not. */
+function speakingWorker(services: HostServices): Worker {
+  const channel = new MessageChannel();
+  const target = new EventTarget();
+  channel.port1.onmessage = (event: MessageEvent<FromWorker>) =>
+    target.dispatchEvent(new MessageEvent('message', { data: event.data }));
+  serveSync(
+    {
+      post: (message) => channel.port2.postMessage(message),
+      listen: (listener) => {
+        channel.port2.onmessage = (event: MessageEvent<ToWorker>) => listener(event.data);
+      },
+    },
+    services,
+  );
+  return Object.assign(target, {
+    postMessage: (message: ToWorker) => channel.port1.postMessage(message),
+    terminate: () => channel.port1.close(),
+  }) as unknown as Worker;
+}
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('a worker started before the page listens', () => {
+  it.each([
+    { held: true, fallbacks: 0 },
+    { held: false, fallbacks: 1 },
+  ])(
+    'keeps the worker that said it runs before anyone listened (kept for later: $held)',
+    async ({ held, fallbacks }) => {
+      const device = createFakePlatform();
+      answerContent(device);
+      const started = speakingWorker({
+        http: device.platform.http,
+        openPreferences: () => createMemoryPreferences(new Map()).store,
+      });
+      const worker = held ? holdingEvents(started) : (started as unknown as WorkerLike);
+      await nextTask();
+
+      const { ctx, sync } = setUp(device.platform, () => worker);
+      await nextTask();
+      await device.advanceTime(workerReadyTimeoutMs);
+      sync.fetchAllContent();
+      await vi.waitFor(() =>
+        expect(device.preferences.get(preferenceKeys.lastBlockHash)).toBe('b-1'),
+      );
+
+      expect(ctx.state.get().blocks).toEqual(longBlocks);
+      expect(fallbackLines(device)).toHaveLength(fallbacks);
+    },
+  );
+
+  it('runs the sync on the page when the worker failed before anyone listened', async () => {
+    const device = createFakePlatform();
+    answerContent(device);
+    const started = Object.assign(new EventTarget(), {
+      postMessage: () => {},
+      terminate: () => {},
+    }) as unknown as Worker;
+    const worker = holdingEvents(started);
+    started.dispatchEvent(Object.assign(new Event('error'), { message: 'failed to fetch' }));
+
+    const { ctx, sync } = setUp(device.platform, () => worker);
+    sync.fetchAllContent();
+    await device.flush();
+
+    expect(ctx.state.get().blocks).toEqual(longBlocks);
+    expect(fallbackLines(device)).toEqual(['The content sync runs on the page: failed to fetch']);
+  });
+
+  it('starts no worker early where creating one fails, and leaves the reason to the runner', () => {
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new Error('blocked by the content security policy');
+        }
+      },
+    );
+    try {
+      expect(() => startContentWorkerEarly()).not.toThrow();
+      expect(() => startContentWorker()).toThrow('blocked by the content security policy');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('hands the worker started early to the runner, and starts a new one after that', () => {
+    const created: unknown[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          created.push(this);
+        }
+        addEventListener() {}
+        postMessage() {}
+        terminate() {}
+      },
+    );
+    try {
+      startContentWorkerEarly();
+      startContentWorkerEarly();
+      expect(created).toHaveLength(1);
+      expect(startContentWorker()).not.toBeNull();
+      expect(created).toHaveLength(1);
+      startContentWorker();
+      expect(created).toHaveLength(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

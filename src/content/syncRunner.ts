@@ -34,10 +34,64 @@ export function createInlineRunner(platform: Platform): SyncRunner {
   };
 }
 
+type WorkerEventType = 'message' | 'error' | 'messageerror';
+
+/**
+ * The worker with what it says kept until someone listens: a worker started before the page's
+ * runner exists may have said it runs, or failed, by then.
+ */
+export function holdingEvents(worker: Worker): WorkerLike {
+  const listeners = new Map<WorkerEventType, Array<(event: Event) => void>>();
+  const held: Array<{ type: WorkerEventType; event: Event }> = [];
+  for (const type of ['message', 'error', 'messageerror'] as const) {
+    worker.addEventListener(type, (event) => {
+      const heard = listeners.get(type);
+      if (heard === undefined) held.push({ type, event });
+      else for (const listener of heard) listener(event);
+    });
+  }
+  return {
+    postMessage: (message) => worker.postMessage(message),
+    addEventListener(type: WorkerEventType, listener: (event: never) => void) {
+      const heard = listeners.get(type) ?? [];
+      heard.push(listener as (event: Event) => void);
+      listeners.set(type, heard);
+      // Later, as an event would come: the caller may still be setting up.
+      const waiting = held.filter((entry) => entry.type === type);
+      if (waiting.length === 0) return;
+      for (const entry of waiting) held.splice(held.indexOf(entry), 1);
+      queueMicrotask(() => {
+        for (const entry of waiting) (listener as (event: Event) => void)(entry.event);
+      });
+    },
+    terminate: () => worker.terminate(),
+  };
+}
+
+let startedEarly: WorkerLike | null = null;
+
+function createContentWorker(): WorkerLike | null {
+  if (typeof Worker === 'undefined') return null;
+  return holdingEvents(new Worker(new URL('./syncWorker.ts', import.meta.url), { type: 'module' }));
+}
+
+/**
+ * Starts the content sync's worker ahead of the store, so that its script loads and runs while
+ * the page's own code is still being evaluated; `startContentWorker` then hands this one out.
+ */
+export function startContentWorkerEarly(): void {
+  try {
+    startedEarly ??= createContentWorker();
+  } catch {
+    // The runner tries again, and reports why it cannot.
+  }
+}
+
 /** The content sync's worker, where the browser has workers. */
 export function startContentWorker(): WorkerLike | null {
-  if (typeof Worker === 'undefined') return null;
-  return new Worker(new URL('./syncWorker.ts', import.meta.url), { type: 'module' });
+  const worker = startedEarly ?? createContentWorker();
+  startedEarly = null;
+  return worker;
 }
 
 const reasonOf = (error: unknown): string =>

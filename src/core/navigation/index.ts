@@ -14,6 +14,7 @@ export {
 } from './history';
 export { NavigationProvider } from './NavigationProvider';
 export { PageOutlet, type ScreenMap } from './PageOutlet';
+export { lazyScreen, loadScreens } from './lazyScreen';
 export { PageContent } from './PageContent';
 export { DocumentTitle, documentTitleFor } from './DocumentTitle';
 export { focusWithoutTabStop, useFocusPageHeading } from './focus';
