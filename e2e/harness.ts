@@ -22,7 +22,8 @@
  * `services` (see Services below): requests(), fail(operation, failure), smsCode(phone),
  * push(topic, message), publish(change), subscriptions(), reset(), and origin.
  * `cutOffServices(context)`: from then on the services refuse every connection, as if stopped.
- * `storedPreference(page, key)`: what the app has written to its preferences store.
+ * `storedPreference(page, key)`: what the app has written to its preferences store;
+ * `storePreference(page, key, value)` writes one (null removes it).
  * `window.tovelinDevice` (the device simulator, typed here) is reached with page.evaluate, e.g.
  *   await page.evaluate(() => window.tovelinDevice?.setPermission('location', 'granted'));
  * expectNoAxeViolations(page) leaves out the simulator's floating panel, which is not the app.
@@ -199,6 +200,47 @@ export async function storedPreference(page: Page, key: PreferenceKey): Promise<
         };
       }),
     { database: preferencesDatabase, key },
+  );
+}
+
+/**
+ * Writes a value into the app's preferences store as the app would (null removes the key), e.g. to
+ * leave a damaged copy for the next start. The app must have opened its store in this context.
+ */
+export async function storePreference(
+  page: Page,
+  key: PreferenceKey,
+  value: string | null,
+): Promise<void> {
+  await page.evaluate(
+    ({ database, key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open(database);
+        opening.onupgradeneeded = () => opening.transaction?.abort();
+        opening.onerror = () => reject(opening.error ?? new Error('IndexedDB could not be opened'));
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const storeName = db.objectStoreNames[0];
+          if (storeName === undefined) {
+            db.close();
+            reject(new Error('The app has not created its preferences store yet'));
+            return;
+          }
+          const writing = db.transaction(storeName, 'readwrite');
+          const store = writing.objectStore(storeName);
+          if (value === null) store.delete(key);
+          else store.put(value, key);
+          writing.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          writing.onerror = () => {
+            db.close();
+            reject(writing.error ?? new Error('IndexedDB write failed'));
+          };
+        };
+      }),
+    { database: preferencesDatabase, key, value },
   );
 }
 
