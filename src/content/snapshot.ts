@@ -1,4 +1,5 @@
 import { isPlainObject } from '../core/plainObject';
+import { gunzipStream } from './gunzip';
 import {
   checkBlocks,
   checkContentPages,
@@ -219,11 +220,7 @@ export async function readContentSnapshot(
   try {
     const { head, whole } = await peek(file);
     // A host that serves the file with Content-Encoding: gzip hands over the text already inflated.
-    const inflated = isGzip(head)
-      ? whole.pipeThrough(
-          new DecompressionStream('gzip') as ReadableWritablePair<Uint8Array, Uint8Array>,
-        )
-      : whole;
+    const inflated = isGzip(head) ? whole.pipeThrough(await gunzipStream()) : whole;
     const decoded = inflated.pipeThrough(
       new TextDecoderStream('utf-8', { fatal: true }) as ReadableWritablePair<string, Uint8Array>,
     );
