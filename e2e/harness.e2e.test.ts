@@ -4,7 +4,8 @@ test('the built app loads at a deep link, with its content security policy fille
   page,
 }) => {
   await openApp(page, { path: '/start' });
-  await expect.poll(() => page.title()).toBe('Tovelin');
+  // The deep link's own page is drawn: the document is named after the onboarding's heading.
+  await expect.poll(() => page.title()).toBe('Orvane Tovelin');
   const policy = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
   expect(policy).toContain("script-src 'self'");
   expect(policy).not.toContain('%TOVELIN_CSP%');
