@@ -3,7 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderShell } from '../../testing/testShell';
 import type { CountryIndex } from '../records';
-import SelectCountryScreen, { searchPauseMs } from './SelectCountryScreen';
+import SelectCountryScreen, {
+  drawnLinksPerStep,
+  firstDrawnLinks,
+  searchPauseMs,
+} from './SelectCountryScreen';
 
 const countryIndex: CountryIndex = {
   A: [{ id: 1, name: 'Afghanistan' }],
@@ -14,6 +18,17 @@ const countryIndex: CountryIndex = {
   S: [{ id: 4, name: 'Sør-Afrika' }],
   Ø: [{ id: 5, name: 'Østerrike' }],
 };
+
+// Eight letters of twenty countries each: more than the first draw and one more step hold.
+const longLetters = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'];
+const longIndex: CountryIndex = Object.fromEntries(
+  longLetters.map((letter, position) => [
+    letter,
+    Array.from({ length: 20 }, (_, n) => ({ id: position * 100 + n, name: `${letter}land ${n}` })),
+  ]),
+);
+const drawnGroups = () =>
+  screen.queryAllByRole('heading', { level: 2 }).map((heading) => heading.textContent);
 
 async function openCountryList(countriesList: CountryIndex = countryIndex) {
   const shell = renderShell({
@@ -76,6 +91,26 @@ describe('SelectCountryScreen', () => {
     await openCountryList();
     await userEvent.click(screen.getByRole('button', { name: 'Gå til bokstaven S' }));
     expect(screen.getByRole('heading', { level: 2, name: 'S' })).toHaveFocus();
+  });
+
+  it('draws a long list a few letters at a time, with every letter button at once', async () => {
+    const { device } = await openCountryList(longIndex);
+    expect(firstDrawnLinks + drawnLinksPerStep).toBeLessThan(160);
+    expect(screen.getAllByRole('button', { name: /^Gå til bokstaven/ })).toHaveLength(8);
+    expect(drawnGroups()).toEqual(longLetters.slice(0, firstDrawnLinks / 20));
+    await act(() => device.advanceTime(0));
+    expect(drawnGroups()).toEqual(longLetters.slice(0, (firstDrawnLinks + drawnLinksPerStep) / 20));
+    await act(() => device.advanceTime(0));
+    await act(() => device.advanceTime(0));
+    expect(drawnGroups()).toEqual(longLetters);
+    expect(countryLinks()).toHaveLength(160);
+  });
+
+  it('draws the rest at once and jumps when a letter not drawn yet is chosen', async () => {
+    await openCountryList(longIndex);
+    await userEvent.click(screen.getByRole('button', { name: 'Gå til bokstaven H' }));
+    expect(drawnGroups()).toEqual(longLetters);
+    expect(screen.getByRole('heading', { level: 2, name: 'H' })).toHaveFocus();
   });
 
   it('narrows the list after a pause in typing, and shows all at once when cleared', async () => {

@@ -1,4 +1,12 @@
-import { useEffect, useId, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+} from 'react';
 import { useAppState, useAppStore } from '../../core/AppStateProvider';
 import type { AppState } from '../../core/appState';
 import {
@@ -25,6 +33,10 @@ export const searchPauseMs = 300;
 const scrollDurationMs = 1000;
 const letterHeadingOffset = 70;
 const searchFieldOffset = 80;
+// The letter groups are drawn a few at a time, each step in a task of its own, so that no single
+// frame lays out the whole list: about this many links first, then this many more per step.
+export const firstDrawnLinks = 40;
+export const drawnLinksPerStep = 60;
 
 const selectCountriesList = (state: AppState) => state.countriesList;
 const isEmptyIndex = (index: CountryIndex) => Object.keys(index).length === 0;
@@ -42,6 +54,18 @@ function CountryLinks({ entries, className }: { entries: CountryIndexEntry[]; cl
       ))}
     </ul>
   );
+}
+
+/** The first letters whose groups together hold no more than `links` links (at least one). */
+function lettersWithin(index: CountryIndex, letters: string[], links: number): string[] {
+  let count = 0;
+  let end = 0;
+  for (const letter of letters) {
+    count += index[letter]?.length ?? 0;
+    if (end > 0 && count > links) break;
+    end += 1;
+  }
+  return end === letters.length ? letters : letters.slice(0, end);
 }
 
 export default function SelectCountryScreen() {
@@ -68,6 +92,20 @@ export default function SelectCountryScreen() {
     [fullIndex, searchText],
   );
   const letters = indexLetters(shownIndex);
+  // Once the whole list has been drawn it stays so: a new list or a cleared search draws at once.
+  const [drawnLinks, setDrawnLinks] = useState(firstDrawnLinks);
+  const drawnLetters = lettersWithin(shownIndex, letters, drawnLinks);
+  const allDrawn = drawnLetters.length === letters.length;
+  if (allDrawn && letters.length > 0 && drawnLinks !== Infinity) setDrawnLinks(Infinity);
+  useEffect(() => {
+    if (allDrawn || searchText !== '') return;
+    const timer = store.platform.clock.setTimeout(
+      () => setDrawnLinks((drawn) => drawn + drawnLinksPerStep),
+      0,
+    );
+    return () => store.platform.clock.clearTimeout(timer);
+  }, [allDrawn, drawnLinks, searchText, store]);
+  const pendingJump = useRef<string | null>(null);
 
   const cancelReport = () => {
     if (pendingReport.current !== null) store.platform.clock.clearTimeout(pendingReport.current);
@@ -113,10 +151,21 @@ export default function SelectCountryScreen() {
 
   const jumpToLetter = (letter: string) => {
     const heading = letterHeadings.current.get(letter);
-    if (heading === undefined) return;
+    if (heading === undefined) {
+      // A group not drawn yet: draw the rest at once and jump once it is on the page.
+      pendingJump.current = letter;
+      setDrawnLinks(Infinity);
+      return;
+    }
     scrollToRest(heading, letterHeadingOffset);
     heading.focus({ preventScroll: true });
   };
+  useLayoutEffect(() => {
+    const letter = pendingJump.current;
+    if (letter === null || !letterHeadings.current.has(letter)) return;
+    pendingJump.current = null;
+    jumpToLetter(letter);
+  });
 
   return (
     <>
@@ -170,7 +219,7 @@ export default function SelectCountryScreen() {
                   ))}
                 </ul>
               )}
-              {letters.map((letter) => (
+              {drawnLetters.map((letter) => (
                 <section key={letter} className="select-country-group">
                   <h2
                     className="select-country-group-heading"
