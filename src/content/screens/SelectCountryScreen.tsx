@@ -1,4 +1,5 @@
 import {
+  memo,
   useEffect,
   useId,
   useLayoutEffect,
@@ -41,7 +42,14 @@ export const drawnLinksPerStep = 60;
 const selectCountriesList = (state: AppState) => state.countriesList;
 const isEmptyIndex = (index: CountryIndex) => Object.keys(index).length === 0;
 
-function CountryLinks({ entries, className }: { entries: CountryIndexEntry[]; className: string }) {
+// Kept from re-rendering while the field's text changes or more letter groups are drawn.
+const CountryLinks = memo(function CountryLinks({
+  entries,
+  className,
+}: {
+  entries: CountryIndexEntry[];
+  className: string;
+}) {
   const navigator = useNavigator();
   return (
     <ul className={className}>
@@ -54,7 +62,7 @@ function CountryLinks({ entries, className }: { entries: CountryIndexEntry[]; cl
       ))}
     </ul>
   );
-}
+});
 
 /** The first letters whose groups together hold no more than `links` links (at least one). */
 function lettersWithin(index: CountryIndex, letters: string[], links: number): string[] {
@@ -92,6 +100,7 @@ export default function SelectCountryScreen() {
     [fullIndex, searchText],
   );
   const letters = indexLetters(shownIndex);
+  const searchResults = useMemo(() => indexEntries(shownIndex), [shownIndex]);
   // Once the whole list has been drawn it stays so: a new list or a cleared search draws at once.
   const [drawnLinks, setDrawnLinks] = useState(firstDrawnLinks);
   const drawnLetters = lettersWithin(shownIndex, letters, drawnLinks);
@@ -239,10 +248,7 @@ export default function SelectCountryScreen() {
               ))}
             </>
           ) : (
-            <CountryLinks
-              entries={indexEntries(shownIndex)}
-              className="select-country-links searchResult"
-            />
+            <CountryLinks entries={searchResults} className="select-country-links searchResult" />
           )}
           {isEmptyIndex(fullIndex) ? (
             <ContentPending />
