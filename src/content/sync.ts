@@ -1,17 +1,10 @@
 import type { AppContext } from '../core/appContext';
 import type { AppState } from '../core/appState';
-import {
-  localStorageKeys,
-  preferenceKeys,
-  readCheckedPreference,
-  readLocalJson,
-  isJsonText,
-} from '../core/persistence';
+import { localStorageKeys, readLocalJson, isJsonText } from '../core/persistence';
 import { wholeMinutesBetween } from '../core/time';
 import { trackContentWork } from './contentWork';
 import { contentCredentials } from './discovery';
 import { buildBlocksDictionary } from './indexes';
-import { checkCountries } from './recordChecks';
 import type { CountryRecord } from './records';
 import {
   fullDownloadOrder,
@@ -165,13 +158,19 @@ export function createContentSync(
     return wholeMinutesBetween(stampedAt, now) > freshnessLimitMinutes;
   }
 
+  /** Read and checked by the runner, off the page where it can: the list is large. */
+  function readStoredCountries(): Promise<CountryRecord[] | null> {
+    return new Promise((resolve) => {
+      let countries: CountryRecord[] | null = null;
+      runner.run({ kind: 'readStoredCountries' }, (event) => {
+        if (event.kind === 'storedCountries') countries = event.countries;
+        else if (event.kind === 'done') resolve(countries);
+      });
+    });
+  }
+
   async function checkContentFreshness(): Promise<CountryRecord[] | null> {
-    const stored = await readCheckedPreference(
-      platform.preferences,
-      preferenceKeys.countries,
-      checkCountries,
-    );
-    const countries = stored.kind === 'value' ? stored.value.records : null;
+    const countries = await readStoredCountries();
     if (countries === null || countries.length < completeCountryCount) {
       hooks.updateFreshContent();
       return countries;

@@ -76,6 +76,8 @@ export type SyncCommand =
   /** Without credentials only the `lastUpdate` request is looked at. */
   | { kind: 'updateAll'; credentials: ContentCredentials | null }
   | { kind: 'loadAllCached' }
+  /** Reads the stored country list alone, for the freshness check; memory is left as it is. */
+  | { kind: 'readStoredCountries' }
   /**
    * Applies the answers as a full download would, for each collection that has no stored hash and
    * is not in memory yet.
@@ -84,6 +86,8 @@ export type SyncCommand =
 
 export type SyncEvent =
   | { kind: 'copy'; copy: MemoryCopy }
+  /** The stored country list's good records; null when none is stored or it cannot be read. */
+  | { kind: 'storedCountries'; countries: CountryRecord[] | null }
   /** An incremental request of `updateAll` has been answered, and its answer applied. */
   | { kind: 'answered'; collection: CollectionName }
   /** An incremental request of `updateAll` failed; `status` is null when no answer came. */
@@ -460,6 +464,15 @@ export function createSyncEngine({ http, texts }: SyncEnginePorts): SyncEngine {
         await loadAllCached(emit);
         emit({ kind: 'done', ok: true });
         return;
+      case 'readStoredCountries': {
+        const stored = await readCheckedPreference(texts, preferenceKeys.countries, checkCountries);
+        emit({
+          kind: 'storedCountries',
+          countries: stored.kind === 'value' ? stored.value.records : null,
+        });
+        emit({ kind: 'done', ok: true });
+        return;
+      }
       case 'applyWhereNothingStored':
         return applyWhereNothingStored(command.answers, emit);
     }
