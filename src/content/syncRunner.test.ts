@@ -131,6 +131,8 @@ describe('the sync worker', () => {
     await second.sync.loadAllCached();
     expect(second.ctx.state.get().blocks).toEqual(longBlocks);
     expect(second.ctx.state.get().countries).toEqual(countries);
+    // The freshness check's stored list, too, comes from the worker's own connection.
+    await expect(second.sync.checkContentFreshness()).resolves.toEqual(countries);
     expect(opened).toEqual(['tovelin-test', 'tovelin-test']);
   });
 });
