@@ -24,7 +24,7 @@ export type FromWorker =
   | { type: 'text'; call: number; request: TextRequest };
 
 /** About what one piece may hold, in characters of JSON text. */
-export const pieceBudget = 256_000;
+export const pieceBudget = 128_000;
 
 /** About the length of the value's JSON text, found without writing it. */
 export function roughSize(value: unknown): number {
