@@ -187,6 +187,45 @@ function preloadStartScreens(screens: readonly string[]): Plugin {
   };
 }
 
+/**
+ * Preloads the font files the first screens draw with, so their text is laid out once, in its
+ * font, instead of again when the font arrives.
+ */
+function preloadFonts(names: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'tovelin-preload-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (bundle === undefined) return;
+        return names.map((name) => {
+          const font = Object.values(bundle).find(
+            (file) =>
+              file.type === 'asset' && file.names.some((asset) => asset === `${name}.woff2`),
+          );
+          if (font === undefined) throw new Error(`Tovelin: no font file ${name}.woff2`);
+          return {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: base + font.fileName,
+            },
+            injectTo: 'head' as const,
+          };
+        });
+      },
+    },
+  };
+}
+
 function packageVersion(): string {
   const { version } = JSON.parse(
     readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -203,6 +242,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env),
       contentSnapshot(),
       preloadStartScreens(['OnboardingScreen', 'HomeScreen']),
+      preloadFonts(['open-sans-latin-400-normal', 'open-sans-latin-500-normal']),
     ],
     // The version alone: importing package.json would ship all of it.
     define: { __TOVELIN_VERSION__: JSON.stringify(packageVersion()) },

@@ -44,3 +44,20 @@ test('the accessibility check names the rule and the element it fails on', async
     /image-alt \(critical\):[^\n]*\n\s+at img: <img src="kart.png">/,
   );
 });
+
+test('the built app preloads every font its first screen draws with', async ({ page }) => {
+  await openApp(page, { path: '/start' });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const { preloaded, loaded } = await page.evaluate(() => ({
+    preloaded: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]'))
+      .map((link) => new URL(link.href).pathname)
+      .sort(),
+    loaded: performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.woff2'))
+      .sort(),
+  }));
+  expect(loaded.length).toBeGreaterThan(0);
+  expect(preloaded).toEqual(expect.arrayContaining(loaded));
+});
