@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { CountryRecord } from '../content';
 import { preferenceKeys } from '../core/persistence';
 import { createFakePlatform } from '../platform/fake';
 import { createCountryWatcher } from './countryWatcher';
+import { iceland, sweden } from '../testing/countries';
 
-const iceland: CountryRecord = {
-  id: 42,
-  title: 'Island',
-  countryName: 'Island',
-  countryCode: 'IS',
-};
-const sweden: CountryRecord = {
-  id: 17,
-  title: 'Sverige',
-  countryName: 'Sverige',
-  countryCode: 'SE',
-};
 const reykjavik = [-21.94, 64.15] as const;
 const stockholm = [18.07, 59.33] as const;
 const day = 86400000;

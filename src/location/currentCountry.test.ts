@@ -1,22 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CountryRecord } from '../content';
 import { preferenceKeys } from '../core/persistence';
 import { createFakePlatform, type FakeDevice } from '../platform/fake';
 import type { PlatformName } from '../platform/types';
 import { createCheckCurrentCountry } from './currentCountry';
+import { iceland, sweden } from '../testing/countries';
 
-const iceland: CountryRecord = {
-  id: 42,
-  title: 'Island',
-  countryName: 'Island',
-  countryCode: 'IS',
-};
-const sweden: CountryRecord = {
-  id: 17,
-  title: 'Sverige',
-  countryName: 'Sverige',
-  countryCode: 'SE',
-};
 const countriesWithRecords = [iceland, sweden];
 
 const places = {

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { CountryRecord } from '../content';
 import { preferenceKeys } from '../core/persistence';
 import { createFakePlatform } from '../platform/fake';
 import type { PermissionState } from '../platform/simulator/device';
 import { onCurrentCountryStored } from './currentCountry';
 import { createPermissionStatusTracker } from './permissionStatus';
-
-const iceland: CountryRecord = {
-  id: 42,
-  title: 'Island',
-  countryName: 'Island',
-  countryCode: 'IS',
-};
+import { iceland } from '../testing/countries';
 
 describe('the permission status tracker', () => {
   it.each<[PermissionState, string, number, string[]]>([

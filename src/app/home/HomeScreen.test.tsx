@@ -17,19 +17,8 @@ import type { InboxNotification } from '../../location/types';
 import { createFakePlatform } from '../../platform/fake';
 import type { CountryRecord } from '../../content';
 import HomeScreen from './HomeScreen';
+import { iceland, sweden } from '../../testing/countries';
 
-const iceland: CountryRecord = {
-  id: 42,
-  title: 'Island',
-  countryName: 'Island',
-  countryCode: 'IS',
-};
-const sweden: CountryRecord = {
-  id: 17,
-  title: 'Sverige',
-  countryName: 'Sverige',
-  countryCode: 'SE',
-};
 const britain: CountryRecord = {
   id: 9,
   title: 'Storbritannia',

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { CountryRecord } from '../../content';
 import { AppStateProvider } from '../../core/AppStateProvider';
 import {
   createMemoryHistory,
@@ -15,19 +14,8 @@ import { createFakePlatform } from '../../platform/fake';
 import { createTestAppStore } from '../../testing/testAppStore';
 import { emptyScreens } from '../../testing/testShell';
 import HomeScreen from './HomeScreen';
+import { iceland, sweden } from '../../testing/countries';
 
-const sweden: CountryRecord = {
-  id: 17,
-  title: 'Sverige',
-  countryName: 'Sverige',
-  countryCode: 'SE',
-};
-const iceland: CountryRecord = {
-  id: 42,
-  title: 'Island',
-  countryName: 'Island',
-  countryCode: 'IS',
-};
 const countries = [iceland, sweden];
 
 async function renderHomeIn(code: string) {

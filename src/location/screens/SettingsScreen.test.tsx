@@ -1,21 +1,16 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { CountryRecord, InfoRecord } from '../../content';
+import type { InfoRecord } from '../../content';
 import { preferenceKeys } from '../../core/persistence';
 import { renderShell } from '../../testing/testShell';
 import { createFakePlatform, type PermissionState } from '../../platform/fake';
 import type { PermissionAnswer } from '../../platform/simulator/device';
 import type { PlatformName } from '../../platform/types';
 import SettingsScreen from './SettingsScreen';
+import { iceland } from '../../testing/countries';
 
 const settingsPage: InfoRecord = { id: 2864731, title: 'Innstillinger' };
-const iceland: CountryRecord = {
-  id: 42,
-  title: 'Island',
-  countryName: 'Island',
-  countryCode: 'IS',
-};
 
 interface Setup {
   platform: PlatformName;
