@@ -40,7 +40,7 @@ test('a first start on iOS goes through onboarding, finds the country and shows 
   expect(await permissionRequests(page)).toEqual(['location', 'notifications']);
 
   await expect.poll(() => page.url()).toMatch(/\/home$/);
-  expect(await page.locator('#tabs').isVisible()).toBe(true);
+  await expect.poll(() => page.locator('#tabs').isVisible()).toBe(true);
   const shortcut = page.getByRole('link', { name: /Stedstjenester er skrudd på/ });
   await expect.poll(() => shortcut.textContent(), { timeout: 15_000 }).toContain('Du er på Island');
 

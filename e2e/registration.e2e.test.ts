@@ -283,7 +283,10 @@ test('a number is sent in one form however it is typed, and the verify screen na
   for (const typed of ['+47 912 34 567', '+4791234567', '912 34 567', '47 91234567']) {
     await requestCode(page, typed);
     await expect.poll(() => field(page, 'Engangskode').isVisible()).toBe(true);
-    expect(await page.getByText('Engangskoden ble sendt til +4791234567.').isVisible()).toBe(true);
+    // The number is read back from storage, so it may arrive a moment after the field.
+    await expect
+      .poll(() => page.getByText('Engangskoden ble sendt til +4791234567.').isVisible())
+      .toBe(true);
     await page.getByRole('button', { name: 'Prøv igjen' }).click();
   }
   expect(sentNumbers).toEqual(Array(4).fill({ authFactor: { phone: '+4791234567' } }));
