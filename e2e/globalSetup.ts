@@ -39,12 +39,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
       ...(withSnapshot ? { snapshot } : {}),
     });
   try {
+    // Vite refuses a second build of the same project and mode while one runs: the two builds take
+    // turns, and the snapshot is made during the first.
     await Promise.all([
       build(plainDir, false),
-      makeSnapshot({ discoveryServiceAddress, file: snapshot }).then(() =>
-        build(snapshotDir, true),
-      ),
+      makeSnapshot({ discoveryServiceAddress, file: snapshot }),
     ]);
+    await build(snapshotDir, true);
   } catch (error) {
     await services.stop();
     await rm(workDir, { recursive: true, force: true });
