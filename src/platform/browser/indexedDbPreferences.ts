@@ -66,6 +66,12 @@ export function createIndexedDbPreferences(
       const transaction = database.transaction(storeName, mode);
       const done = transactionDone(transaction);
       const result = requestResult(work(transaction.objectStore(storeName)));
+      if (mode === 'readonly') {
+        // A read's value is final once its request has succeeded. Its transaction ends later,
+        // and much later while another connection (the sync worker's) moves large values.
+        done.catch(() => undefined);
+        return { ok: true, value: await result };
+      }
       // A write counts once its transaction has committed, not when the request succeeded.
       const [value] = await Promise.all([result, done]);
       return { ok: true, value };
