@@ -633,7 +633,9 @@ describe('the stored copy', () => {
 
     const loaded = sync.loadAllCached();
     await device.flush();
+    // The page's own read of the index, then the runner's of the list and the index.
     expect(preferences.calls).toEqual([
+      `get ${preferenceKeys.countriesList}`,
       `get ${preferenceKeys.countries}`,
       `get ${preferenceKeys.countriesList}`,
     ]);
@@ -644,6 +646,43 @@ describe('the stored copy', () => {
     // The dictionary is built from the stored list; its own stored copy is not read.
     expect(preferences.calls).not.toContain(`get ${preferenceKeys.blocksDictionary}`);
     expect(ctx.state.get().blocksDictionary).toEqual({ '91': storedBlocks[0] });
+  });
+
+  it("shows the stored index before the runner's copy comes, and keeps it when that is the same", async () => {
+    const { device, ctx, sync, preferences } = setUp();
+    storeCopies(device);
+    preferences.hold('get', preferenceKeys.countries);
+
+    const loaded = sync.loadAllCached();
+    await device.flush();
+    const shownFirst = ctx.state.get().countriesList;
+    expect(shownFirst).toEqual({ L: [{ id: 90, name: 'Navn Lagret land' }] });
+    expect(ctx.state.get().countries).toEqual([]);
+
+    preferences.release('get', preferenceKeys.countries);
+    await loaded;
+    expect(ctx.state.get().countries).toEqual(storedCountries);
+    // Not drawn again: the store still holds the very index it showed first.
+    expect(ctx.state.get().countriesList).toBe(shownFirst);
+  });
+
+  it("gives way to a download's index that comes after it", async () => {
+    const { device, ctx, sync, preferences } = setUp();
+    storeCopies(device);
+    preferences.hold('get', preferenceKeys.countries);
+    const loaded = sync.loadAllCached();
+    await device.flush();
+    expect(Object.keys(ctx.state.get().countriesList)).toEqual(['L']);
+
+    answer(device, fullAnswers);
+    sync.fetchAllContent();
+    await device.flush();
+    preferences.release('get', preferenceKeys.countries);
+    await loaded;
+    await device.flush();
+
+    expect(Object.keys(ctx.state.get().countriesList)).toHaveLength(6);
+    expect(ctx.state.get().countries).toHaveLength(countriesInServiceOrder.length);
   });
 
   it.each([preferenceKeys.blocks, preferenceKeys.countriesList])(

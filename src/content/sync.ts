@@ -1,11 +1,18 @@
 import type { AppContext } from '../core/appContext';
 import type { AppState } from '../core/appState';
-import { localStorageKeys, readLocalJson, isJsonText } from '../core/persistence';
+import {
+  isJsonText,
+  localStorageKeys,
+  preferenceKeys,
+  readCheckedPreference,
+  readLocalJson,
+} from '../core/persistence';
 import { wholeMinutesBetween } from '../core/time';
 import { trackContentWork } from './contentWork';
 import { contentCredentials } from './discovery';
 import { buildBlocksDictionary } from './indexes';
-import type { CountryRecord } from './records';
+import { checkCountryIndex } from './recordChecks';
+import type { CountryIndex, CountryRecord } from './records';
 import {
   fullDownloadOrder,
   type CollectionName,
@@ -89,12 +96,46 @@ export function createContentSync(
     for (const listener of downloadListeners) listener();
   }
 
+  // The country index as the page read it itself, until the runner's first index has come.
+  let indexReadHere: CountryIndex | null = null;
+  let indexFromRunner = false;
+
+  function applyCopy(copy: MemoryCopy): void {
+    const patch = patchOf(copy);
+    if (patch.countriesList !== undefined) {
+      indexFromRunner = true;
+      // The same index again would only draw the whole list once more.
+      const same =
+        indexReadHere !== null &&
+        JSON.stringify(patch.countriesList) === JSON.stringify(indexReadHere);
+      indexReadHere = null;
+      if (same) delete patch.countriesList;
+    }
+    state.set(patch);
+  }
+
+  /**
+   * The runner brings the stored copy from a worker, which starts and reads the large keys first;
+   * the index the list needs is small, so the page reads it too and shows it as soon as it has it,
+   * unless the runner's index came first.
+   */
+  async function showStoredIndex(): Promise<void> {
+    const index = await readCheckedPreference(
+      platform.preferences,
+      preferenceKeys.countriesList,
+      checkCountryIndex,
+    );
+    if (index.kind !== 'value' || indexFromRunner) return;
+    indexReadHere = index.value;
+    state.set({ countriesList: index.value });
+  }
+
   type Done = Extract<SyncEvent, { kind: 'done' }>;
 
   function run(command: SyncCommand, onEvent?: (event: SyncEvent) => void): Promise<Done> {
     const done = new Promise<Done>((resolve) => {
       runner.run(command, (event) => {
-        if (event.kind === 'copy') state.set(patchOf(event.copy));
+        if (event.kind === 'copy') applyCopy(event.copy);
         else if (event.kind === 'done') {
           if (!event.ok && event.error !== undefined) {
             platform.console.error(`The content sync failed: ${event.error}`);
@@ -109,6 +150,7 @@ export function createContentSync(
   }
 
   async function loadAllCached(): Promise<void> {
+    if (!indexFromRunner) void showStoredIndex();
     await run({ kind: 'loadAllCached' });
   }
 
