@@ -35,8 +35,9 @@ const scrollDurationMs = 1000;
 const letterHeadingOffset = 70;
 const searchFieldOffset = 80;
 // The letter groups are drawn a few at a time, each step in a task of its own, so that no single
-// frame lays out the whole list: about this many links first, then this many more per step.
-export const firstDrawnLinks = 40;
+// frame lays out the whole list: about this many links first (more than the first screen shows,
+// and drawn in the same task as the shell at a cached start), then this many more per step.
+export const firstDrawnLinks = 20;
 export const drawnLinksPerStep = 60;
 
 const selectCountriesList = (state: AppState) => state.countriesList;
