@@ -50,6 +50,8 @@ async function start(): Promise<void> {
   // The first screen's code loads while the platform and the store start, and the first draw
   // waits for it, so that it never shows an empty page first.
   const firstScreens = loadScreens(screens, firstPaths(window.location.pathname));
+  // Evaluating the entry is a long task already: the platform and the store start in the next.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const platform = await createPlatform({ pushServiceAddress: pushServiceAddress() });
   // The stylesheets follow the phone's text size by platform (Dynamic Type on iOS).
   document.documentElement.dataset.platform = platform.shell.platform;
