@@ -429,8 +429,9 @@ test('a trip list that never answers shows the loader, then an error with a retr
   await page.getByRole('button', { name: 'Tilbake' }).click();
   await expect.poll(() => page.url()).toMatch(/\/home$/);
 
-  // The browser holds the screen's second, identical request until the first has ended.
-  await services.fail('GetTravels', { mode: 'hang' });
+  // The screen's loader and its trip list each ask for the trips: both requests hang, as on a
+  // network that does not answer. With one left to answer, whichever came second could win.
+  await services.fail('GetTravels', { mode: 'hang', times: 2 });
   await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
   await expect
     .poll(() => page.getByRole('status').filter({ hasText: 'Loader' }).first().isVisible())
