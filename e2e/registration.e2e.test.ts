@@ -34,6 +34,18 @@ async function requestCode(page: Page, number: string) {
   await page.getByRole('button', { name: 'Motta engangskode' }).click();
 }
 
+/** Fills the first-registration form: the person and one trip to Sweden. */
+async function fillFirstRegistration(
+  page: Page,
+  firstName = 'Kari',
+  [from, to] = ['2030-05-10', '2030-05-20'],
+) {
+  await field(page, 'Fornavn').fill(firstName);
+  await field(page, 'Etternavn').fill('Nordmann');
+  await chooseDestination(page, 'Sverige');
+  await fillDates(page, from, to);
+}
+
 async function verifyNumber(
   page: Page,
   services: Services,
@@ -83,10 +95,7 @@ test('a new user verifies the number, registers, changes and deletes trips, logs
   );
   await expectAccessible(page);
 
-  await field(page, 'Fornavn').fill('Kari');
-  await field(page, 'Etternavn').fill('Nordmann');
-  await chooseDestination(page, 'Sverige');
-  await fillDates(page, '2030-05-10', '2030-05-20');
+  await fillFirstRegistration(page);
   await page.getByRole('button', { name: 'Registrer ny reise' }).click();
   await visible(page, 'Kvittering');
   expect(await page.getByText('Takk for at du har registrert din reise.').isVisible()).toBe(true);
@@ -189,10 +198,7 @@ test('an expired session lands on the request-code screen', async ({ page, servi
   await openApp(page, { platform: 'ios', path: '/travelRegistration' });
   await verifyNumber(page, services);
   await visible(page, 'Registrere reise');
-  await field(page, 'Fornavn').fill('Ola');
-  await field(page, 'Etternavn').fill('Nordmann');
-  await chooseDestination(page, 'Sverige');
-  await fillDates(page, '2031-01-01', '2031-01-02');
+  await fillFirstRegistration(page, 'Ola', ['2031-01-01', '2031-01-02']);
   await page.getByRole('button', { name: 'Registrer ny reise' }).click();
   await visible(page, 'Kvittering');
 
@@ -222,10 +228,7 @@ const refusedSession = { status: 403, body: { result: { errorType: 'SessionExpir
 async function registeredUser(page: Page, services: Services) {
   await verifyNumber(page, services);
   await visible(page, 'Registrere reise');
-  await field(page, 'Fornavn').fill('Kari');
-  await field(page, 'Etternavn').fill('Nordmann');
-  await chooseDestination(page, 'Sverige');
-  await fillDates(page, '2030-05-10', '2030-05-20');
+  await fillFirstRegistration(page);
   await page.getByRole('button', { name: 'Registrer ny reise' }).click();
   await visible(page, 'Kvittering');
   await page.getByRole('button', { name: 'Se registrerte reiser' }).click();
@@ -324,10 +327,7 @@ test('a double tap on each button sends one request', async ({ page, services })
   // The second tap must not have left a message on the emptied code field either.
   expect(await page.getByText('Du må skrive inn engangskode').count()).toBe(0);
 
-  await field(page, 'Fornavn').fill('Kari');
-  await field(page, 'Etternavn').fill('Nordmann');
-  await chooseDestination(page, 'Sverige');
-  await fillDates(page, '2030-05-10', '2030-05-20');
+  await fillFirstRegistration(page);
   await services.fail('AddOrUpdatePersonDetails', held);
   await page.getByRole('button', { name: 'Registrer ny reise' }).dblclick();
   await visible(page, 'Kvittering');
@@ -372,10 +372,7 @@ test('a first registration whose person is not saved says so, sends no trip and 
   await openApp(page, { platform: 'ios', path: '/travelRegistration' });
   await verifyNumber(page, services);
   await visible(page, 'Registrere reise');
-  await field(page, 'Fornavn').fill('Kari');
-  await field(page, 'Etternavn').fill('Nordmann');
-  await chooseDestination(page, 'Sverige');
-  await fillDates(page, '2030-05-10', '2030-05-20');
+  await fillFirstRegistration(page);
   await services.fail('AddOrUpdatePersonDetails', { status: 500 });
   await page.getByRole('button', { name: 'Registrer ny reise' }).click();
   const notSaved =
@@ -402,10 +399,7 @@ test('a trip form without purposes says so, sends nothing and loads them again',
   const missing = page.getByText(/^Vi fikk ikke hentet formålene med reisen/);
   await expect.poll(() => missing.first().isVisible()).toBe(true);
   await expectAccessible(page);
-  await field(page, 'Fornavn').fill('Kari');
-  await field(page, 'Etternavn').fill('Nordmann');
-  await chooseDestination(page, 'Sverige');
-  await fillDates(page, '2030-05-10', '2030-05-20');
+  await fillFirstRegistration(page);
   await page.getByRole('button', { name: 'Registrer ny reise' }).click();
   await expect.poll(() => missing.count()).toBe(2);
   expect(await calls(services, 'AddOrUpdatePersonDetails')).toHaveLength(0);

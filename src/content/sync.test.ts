@@ -1,13 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { localStorageKeys, preferenceKeys } from '../core/persistence';
-import { createTestContext } from '../testing/testContext';
+import { createTestContentSync, testContentApi } from '../testing/contentSync';
 import { createFakePlatform, type FakeDevice, type FakeReply } from '../platform/fake';
 import type { Platform, PreferencesStore } from '../platform/types';
 import type { ContentBlock, CountryRecord, InfoRecord } from './records';
-import { createContentSync, type CollectionName } from './sync';
+import type { CollectionName } from './sync';
 import { createInlineRunner } from './syncRunner';
 
-const base = 'https://content.test/';
+const base = testContentApi;
 const now = Date.UTC(2024, 5, 1, 12, 0, 0);
 
 const country = (id: number, title: string): CountryRecord => ({
@@ -99,14 +99,7 @@ function setUp(options: { timestamp?: number } = {}) {
   const device = createFakePlatform({ now: options.timestamp ?? now });
   const preferences = slowablePreferences(device.platform.preferences);
   const platform: Platform = { ...device.platform, preferences: preferences.store };
-  const ctx = createTestContext(platform);
-  ctx.state.set({ rasToken: 'content-token', contentAPI: base });
-  const hooks = {
-    reauthenticate: vi.fn(),
-    updateFreshContent: vi.fn(),
-    checkCurrentCountry: vi.fn(),
-  };
-  const sync = createContentSync(ctx, hooks, createInlineRunner(platform));
+  const { ctx, hooks, sync } = createTestContentSync(platform, createInlineRunner(platform));
   return { device, ctx, hooks, sync, preferences };
 }
 

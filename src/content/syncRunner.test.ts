@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { preferenceKeys } from '../core/persistence';
-import { createTestContext } from '../testing/testContext';
+import { createTestContentSync } from '../testing/contentSync';
 import { createFakePlatform, type FakeDevice } from '../platform/fake';
 import { createMemoryPreferences } from '../platform/memory';
 import type { Platform } from '../platform/types';
 import type { ContentBlock } from './records';
-import { createContentSync } from './sync';
 import { serveSync, type HostServices } from './syncHost';
 import type { FromWorker, ToWorker } from './syncProtocol';
 import {
@@ -17,7 +16,6 @@ import {
   type WorkerLike,
 } from './syncRunner';
 
-const base = 'https://content.test/';
 // Three blocks of 150 kB: more than one piece of the page hand-over.
 const longBlocks: ContentBlock[] = [1, 2, 3].map((id) => ({
   id,
@@ -73,14 +71,7 @@ function deadWorker(failsToLoad: boolean): WorkerLike {
 }
 
 function setUp(platform: Platform, startWorker: () => WorkerLike | null) {
-  const ctx = createTestContext(platform);
-  ctx.state.set({ rasToken: 'content-token', contentAPI: base });
-  const hooks = {
-    reauthenticate: vi.fn(),
-    updateFreshContent: vi.fn(),
-    checkCurrentCountry: vi.fn(),
-  };
-  const sync = createContentSync(ctx, hooks, startSyncRunner(platform, startWorker));
+  const { ctx, sync } = createTestContentSync(platform, startSyncRunner(platform, startWorker));
   return { ctx, sync };
 }
 

@@ -50,16 +50,20 @@ export const isJsonList = (value: unknown): value is unknown[] => Array.isArray(
 
 export const isJsonText = (value: unknown): value is string => typeof value === 'string';
 
-/** Parses a stored text; JSON of the wrong shape counts as invalid. */
-export function parseStoredJson<T>(text: string | null, guard: JsonGuard<T>): StoredJson<T> {
+function parseJson(text: string | null): StoredJson<unknown> {
   if (text === null) return { kind: 'absent' };
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    return { kind: 'value', value: JSON.parse(text) as unknown };
   } catch {
     return { kind: 'invalid' };
   }
-  return guard(value) ? { kind: 'value', value } : { kind: 'invalid' };
+}
+
+/** Parses a stored text; JSON of the wrong shape counts as invalid. */
+export function parseStoredJson<T>(text: string | null, guard: JsonGuard<T>): StoredJson<T> {
+  const parsed = parseJson(text);
+  if (parsed.kind !== 'value') return parsed;
+  return guard(parsed.value) ? { kind: 'value', value: parsed.value } : { kind: 'invalid' };
 }
 
 export async function readPreferenceJson<T>(
@@ -79,14 +83,9 @@ export function parseCheckedJson<T>(
   text: string | null,
   check: (value: unknown) => T | null,
 ): StoredJson<T> {
-  if (text === null) return { kind: 'absent' };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { kind: 'invalid' };
-  }
-  const checked = check(value);
+  const parsed = parseJson(text);
+  if (parsed.kind !== 'value') return parsed;
+  const checked = check(parsed.value);
   return checked === null ? { kind: 'invalid' } : { kind: 'value', value: checked };
 }
 

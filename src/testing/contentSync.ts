@@ -1,0 +1,19 @@
+import { vi } from 'vitest';
+import { createContentSync } from '../content/sync';
+import type { SyncRunner } from '../content/syncRunner';
+import type { Platform } from '../platform/types';
+import { createTestContext } from './testContext';
+
+export const testContentApi = 'https://content.test/';
+
+/** The content sync over the given runner, logged in to the content service, with spy hooks. */
+export function createTestContentSync(platform: Platform, runner: SyncRunner) {
+  const ctx = createTestContext(platform);
+  ctx.state.set({ rasToken: 'content-token', contentAPI: testContentApi });
+  const hooks = {
+    reauthenticate: vi.fn(),
+    updateFreshContent: vi.fn(),
+    checkCurrentCountry: vi.fn(),
+  };
+  return { ctx, hooks, sync: createContentSync(ctx, hooks, runner) };
+}
