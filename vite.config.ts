@@ -2,7 +2,19 @@ import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gunzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Logger, type Plugin } from 'vite';
+import { preferenceKeys } from './src/core/persistence.ts';
+import { SELECT_COUNTRY_PATH } from './src/core/paths.ts';
+import {
+  earlyReadGlobal,
+  preloadAfterEarlyRead,
+  startEarlyRead,
+} from './src/platform/browser/earlyRead.ts';
+import {
+  preferencesDatabase,
+  preferencesStoreName,
+} from './src/platform/browser/indexedDbPreferences.ts';
 import {
   allowedServiceHosts,
   coversSubdomains,
@@ -57,20 +69,32 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   }
   return {
     name: 'tovelin-csp',
-    transformIndexHtml(html, context) {
-      // The dev server's hot reload needs its websocket, an inline preamble and inline styles.
-      const dev = context.server !== undefined;
-      const connect = [...origins, ...(dev ? ['ws:'] : [])].join(' ');
-      const appSources = dev ? "'self' 'unsafe-inline'" : "'self'";
-      // Content pages may show pictures from the web.
-      const policy =
-        `default-src 'self'; script-src ${appSources}; style-src ${appSources}; ` +
-        `img-src 'self' data: https:; font-src 'self' data:; connect-src 'self' ${connect}; ` +
-        `object-src 'none'; base-uri 'self'`;
-      return html.replace('%TOVELIN_CSP%', policy);
+    // After the inline script is in place.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        // The dev server's hot reload needs its websocket, an inline preamble and inline styles.
+        const dev = context.server !== undefined;
+        const connect = [...origins, ...(dev ? ['ws:'] : [])].join(' ');
+        const appSources = dev ? "'self' 'unsafe-inline'" : "'self'";
+        // The page's own inline scripts by their hash; the dev server allows any, and a hash next
+        // to 'unsafe-inline' would switch that off.
+        const inlineScripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+          (match) => `'sha256-${sha256(match[1] ?? '')}'`,
+        );
+        const scriptSources = dev ? appSources : [appSources, ...inlineScripts].join(' ');
+        // Content pages may show pictures from the web.
+        const policy =
+          `default-src 'self'; script-src ${scriptSources}; style-src ${appSources}; ` +
+          `img-src 'self' data: https:; font-src 'self' data:; connect-src 'self' ${connect}; ` +
+          `object-src 'none'; base-uri 'self'`;
+        return html.replace('%TOVELIN_CSP%', policy);
+      },
     },
   };
 }
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('base64');
 
 // As src/content/snapshotFormat.ts names them; the config cannot import app modules without a
 // warning from Vite's config loader.
@@ -124,65 +148,99 @@ function contentSnapshot(): Plugin {
 }
 
 /**
- * Loads the screens "/" leads to (onboarding on a first visit, home later) with the entry, so the
- * first screen waits for no second round trip: their chunks, the chunks those import and their
- * styles are named in index.html.
+ * What a start loads before its entry has run. index.html names the app's code (which the entry
+ * imports once it has drawn what it can without it) as module preloads, and the styles of the
+ * screens "/" leads to (onboarding on a first visit, home later) and of their chunks, so the
+ * first screen waits for no second round trip. The screens' code is preloaded by the inline
+ * script (src/platform/browser/earlyRead.ts): at once, except at a start at the country list,
+ * where those loads would hold up the read of the stored list it begins first.
  */
-function preloadStartScreens(screens: readonly string[]): Plugin {
+function startLoading({ app, screens }: { app: string; screens: readonly string[] }): Plugin {
   let base = '/';
+  const inlineScript = (html: string, screenScripts: string[]) => {
+    const read = JSON.stringify({
+      database: preferencesDatabase,
+      storeName: preferencesStoreName,
+      key: preferenceKeys.countriesList,
+      path: SELECT_COUNTRY_PATH,
+      global: earlyReadGlobal,
+    });
+    const script =
+      `(${startEarlyRead.toString()})(${read});` +
+      `(${preloadAfterEarlyRead.toString()})(${JSON.stringify(screenScripts)}, ${JSON.stringify(earlyReadGlobal)});`;
+    return html.replace(/<script>\s*%TOVELIN_START%\s*<\/script>/, `<script>${script}</script>`);
+  };
   return {
-    name: 'tovelin-preload-start-screens',
-    apply: 'build',
+    name: 'tovelin-start-loading',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, chunk: entry }) {
-        if (bundle === undefined || entry === undefined) return;
+      handler(html, { bundle, chunk: entry }) {
+        // The dev server loads each module as it is asked for.
+        if (bundle === undefined || entry === undefined) return inlineScript(html, []);
         const chunkOf = (fileName: string) => {
           const file = bundle[fileName];
           return file?.type === 'chunk' ? file : undefined;
         };
         const loaded = new Set<string>();
         const styled = new Set<string>();
-        const scripts: string[] = [];
         const styles: string[] = [];
-        const visit = (fileName: string, list: boolean) => {
+        const visit = (fileName: string, scripts: string[] | null) => {
           const chunk = chunkOf(fileName);
           if (chunk === undefined || loaded.has(fileName)) return;
           loaded.add(fileName);
-          if (list) scripts.push(fileName);
+          scripts?.push(base + fileName);
           for (const css of chunk.viteMetadata?.importedCss ?? []) {
             if (styled.has(css)) continue;
             styled.add(css);
-            if (list) styles.push(css);
+            if (scripts !== null) styles.push(css);
           }
-          for (const imported of chunk.imports) visit(imported, list);
+          for (const imported of chunk.imports) visit(imported, scripts);
         };
-        // What index.html loads already.
-        visit(entry.fileName, false);
-        for (const name of screens) {
-          const screen = Object.values(bundle).find(
+        const visitNamed = (name: string, scripts: string[]) => {
+          const chunk = Object.values(bundle).find(
             (file) => file.type === 'chunk' && file.isDynamicEntry && file.name === name,
           );
-          if (screen === undefined) throw new Error(`Tovelin: no chunk of the screen ${name}`);
-          visit(screen.fileName, true);
-        }
-        // Stylesheet links, not preloads: the screen's loader only counts those as loaded.
-        return [
-          ...styles.map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
-            injectTo: 'head' as const,
-          })),
-          ...scripts.map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
-            injectTo: 'head' as const,
-          })),
-        ];
+          if (chunk === undefined) throw new Error(`Tovelin: no chunk named ${name}`);
+          visit(chunk.fileName, scripts);
+        };
+        // What index.html loads already.
+        visit(entry.fileName, null);
+        const appScripts: string[] = [];
+        visitNamed(app, appScripts);
+        const screenScripts: string[] = [];
+        for (const name of screens) visitNamed(name, screenScripts);
+        return {
+          html: inlineScript(html, screenScripts),
+          // Stylesheet links, not preloads: a screen's loader only counts those as loaded.
+          tags: [
+            ...styles.map((href) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
+              injectTo: 'head' as const,
+            })),
+            ...appScripts.map((href) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href },
+              injectTo: 'head' as const,
+            })),
+          ],
+        };
       },
+    },
+  };
+}
+
+/** The entry runs as soon as it has loaded, before the page is parsed and styled. */
+function asyncEntry(): Plugin {
+  return {
+    name: 'tovelin-async-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace('<script type="module" ', '<script type="module" async '),
     },
   };
 }
@@ -239,18 +297,23 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      contentSecurityPolicy(env),
       contentSnapshot(),
-      preloadStartScreens(['OnboardingScreen', 'HomeScreen']),
+      startLoading({ app: 'start', screens: ['OnboardingScreen', 'HomeScreen'] }),
+      asyncEntry(),
       preloadFonts(['open-sans-latin-400-normal', 'open-sans-latin-500-normal']),
+      // Last: it hashes the inline scripts the others have put in place.
+      contentSecurityPolicy(env),
     ],
     // The version alone: importing package.json would ship all of it.
     define: { __TOVELIN_VERSION__: JSON.stringify(packageVersion()) },
     build: {
       target: 'es2022',
       sourcemap: false,
-      // A font inlined into the CSS would hold up every first draw, used or not.
-      assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+      // A font inlined into the CSS would hold up every first draw, used or not. A picture
+      // inlined as a data: address is decoded while the page draws it, in the same task (an SVG
+      // icon costs a document of its own); from a file it loads beside the draw.
+      assetsInlineLimit: (file: string) =>
+        /\.(woff2?|ttf|otf|svg)$/.test(file) ? false : undefined,
     },
     server: { port: 5173, strictPort: false },
   };

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { buildBlocksDictionary, buildCountryIndex } from '../src/content/indexes';
 import { compareByTitle, type ContentBlock, type CountryRecord } from '../src/content/records';
-import { preferenceKeys } from '../src/core/persistence';
+import { localStorageKeys, preferenceKeys } from '../src/core/persistence';
 import {
   cutOffServices,
   expect,
@@ -194,4 +194,59 @@ test('the sync runs in its worker and stores the same texts as ever, which a cac
     .poll(async () => (await page.getByRole('link', { name: sorted[0]?.countryName }).count()) > 0)
     .toBe(true);
   expect(consoleLines.filter((line) => line.includes('content sync'))).toEqual([]);
+});
+
+test('a cached start at the list draws the stored list before the app, inert, and the app then draws it live', async ({
+  page,
+}) => {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  const answers = fullDownloadAnswers(page);
+  await openApp(page);
+  const [countries] = await answers;
+  await expect
+    .poll(() => storedPreference(page, preferenceKeys.countriesList), { timeout: 15_000 })
+    .not.toBeNull();
+  await page.evaluate((key) => localStorage.setItem(key, '1'), localStorageKeys.isFirstTimeUser);
+
+  // Which lists the page showed, in order: the copy drawn from storage, then the app's own.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(globalThis, { listsSeen: seen });
+    new MutationObserver(() => {
+      const link = document.querySelector('.select-country-links a');
+      const kind = link === null ? null : link.closest('[inert]') === null ? 'live' : 'inert';
+      if (kind !== null && seen.at(-1) !== kind) seen.push(kind);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openApp(page, { path: '/select-country' });
+  const first = countries.content.toSorted(compareByTitle)[0]?.countryName;
+  await expect
+    .poll(() => page.getByRole('link', { name: first }).count(), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  expect(await page.evaluate(() => (globalThis as { listsSeen?: string[] }).listsSeen)).toEqual([
+    'inert',
+    'live',
+  ]);
+  expect(await page.locator('[inert]').count()).toBe(0);
+  await expectNoAxeViolations(page);
+  expect(problems).toEqual([]);
+});
+
+test('a first start at the list, with nothing stored, downloads and shows the list', async ({
+  page,
+}) => {
+  const answers = fullDownloadAnswers(page);
+  await openApp(page, { path: '/select-country' });
+  const [countries] = await answers;
+  const first = countries.content.toSorted(compareByTitle)[0]?.countryName;
+  await expect
+    .poll(() => page.getByRole('link', { name: first }).count(), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  await expect
+    .poll(() => storedPreference(page, preferenceKeys.lastCountryHash), { timeout: 15_000 })
+    .toBe(countries.hash);
 });

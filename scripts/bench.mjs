@@ -91,26 +91,30 @@ const median = (values) => {
 const sleep = (delayMs) => new Promise((resolve) => setTimeout(resolve, delayMs));
 
 // Installed in every app page before its own scripts: collects the long tasks of the whole page
-// life and notes when the given element first is in the DOM.
+// life and notes when the given element first is in the DOM, and when it first is there outside
+// the inert copy that a cached start draws before the app has loaded (the app's own, live).
 function instrument(selector) {
-  const bench = { longTasks: [], shownAt: null };
+  const bench = { longTasks: [], shownAt: null, liveAt: null };
   globalThis.__bench = bench;
   new PerformanceObserver((list) => {
     for (const task of list.getEntries())
       bench.longTasks.push({ start: task.startTime, duration: task.duration });
   }).observe({ type: 'longtask', buffered: true });
   const observer = new globalThis.MutationObserver(() => {
-    if (globalThis.document.querySelector(selector) === null) return;
-    bench.shownAt = performance.now();
+    const shown = globalThis.document.querySelector(selector);
+    if (shown === null) return;
+    bench.shownAt ??= performance.now();
+    if (shown.closest('[inert]') !== null) return;
+    bench.liveAt = performance.now();
     observer.disconnect();
   });
   observer.observe(globalThis.document, { childList: true, subtree: true });
 }
 
 function pageClock() {
-  const { longTasks, shownAt } = globalThis.__bench;
+  const { longTasks, shownAt, liveAt } = globalThis.__bench;
   const lastTaskEnd = longTasks.reduce((end, task) => Math.max(end, task.start + task.duration), 0);
-  return { now: performance.now(), lastTaskEnd, shownAt, longTasks };
+  return { now: performance.now(), lastTaskEnd, shownAt, liveAt, longTasks };
 }
 
 /**
@@ -298,10 +302,10 @@ async function measureStart(setup, context, { path, selector, firstStart }) {
     if (doneAt !== null && clock.now - Math.max(doneAt, clock.lastTaskEnd) >= quietMs) break;
   }
   await page.close();
-  if (clock.shownAt === null) throw new Error(`The start at ${path} never showed ${selector}.`);
+  if (clock.liveAt === null) throw new Error(`The start at ${path} never showed ${selector}.`);
   const blocking = clock.longTasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0);
   const longest = clock.longTasks.reduce((most, task) => Math.max(most, task.duration), 0);
-  return { shownAt: clock.shownAt, blocking, longest };
+  return { shownAt: clock.shownAt, liveAt: clock.liveAt, blocking, longest };
 }
 
 async function measureFloor(setup, context) {
@@ -321,9 +325,9 @@ async function gzipSize(outDir, url) {
 }
 
 /**
- * What a first visit loads before its first screen is drawn: the entry, its preloads and the
- * render-blocking CSS named in index.html, then whatever the page fetched on its own until the
- * screen was in the DOM and its fonts had loaded.
+ * What a first visit loads before its first screen is drawn: the entry, its preloads (named in
+ * index.html or by its inline script) and the render-blocking CSS, then whatever the page fetched
+ * on its own until the screen was in the DOM and its fonts had loaded.
  */
 async function firstLoad(setup, browser) {
   const html = await readFile(join(setup.outDir, 'index.html'), 'utf8');
@@ -336,6 +340,11 @@ async function firstLoad(setup, browser) {
       kinds.set(attribute(tag, 'src'), 'entry');
     else if (rel === 'modulepreload') kinds.set(attribute(tag, 'href'), 'preload');
     else if (rel === 'stylesheet') kinds.set(attribute(tag, 'href'), 'render-blocking CSS');
+  }
+  // The screens' code, which the page's inline script preloads (after the read of the stored
+  // list, at a start at the list).
+  for (const [, script] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+    for (const [, href] of script.matchAll(/"(\/[^"]+\.js)"/g)) kinds.set(href, 'inline preload');
   }
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -368,7 +377,7 @@ function printFirstLoad(files) {
     );
   }
   const sum = (predicate) => files.filter(predicate).reduce((total, file) => total + file.gzip, 0);
-  const entryJs = sum((file) => file.kind === 'entry' || file.kind === 'preload');
+  const entryJs = sum((file) => ['entry', 'preload', 'inline preload'].includes(file.kind));
   const entryCss = sum((file) => file.kind === 'render-blocking CSS');
   const later = files.filter((file) => file.kind.startsWith('loaded later'));
   const entry = entryJs + entryCss;
@@ -402,6 +411,13 @@ function printScale(scale, results) {
     '',
     '',
     cached.map((run) => ms(run.shownAt)),
+  );
+  row(
+    "Cached start: the app's own list (live) in the DOM",
+    ms(median(cached.map((run) => run.liveAt))),
+    '',
+    '',
+    cached.map((run) => ms(run.liveAt)),
   );
   row(
     `Floor: cold page reads and parses ${sizes}`,

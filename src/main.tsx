@@ -2,83 +2,29 @@ import './content/earlyWorker';
 import './assets/fonts';
 import './core/tokens.css';
 import './core/global.css';
-import { createRoot } from 'react-dom/client';
-import { App } from './app/App';
-import { screens } from './app/screens';
-import { createAppStore } from './app/createAppStore';
-import { fetchBundledSnapshot } from './content/snapshotSource';
-import { createBrowserHistory, createNavigation, loadScreens } from './core/navigation';
-import { pathnameOf, ROOT_PATH } from './core/routes';
-import { trackInputModality } from './core/inputModality';
-import { settings } from './core/appSettings';
-import { createCountryWatcher } from './location/countryWatcher';
-import { createCheckCurrentCountry } from './location/currentCountry';
-import { createPlatform, type AppConsole } from './platform';
+import { drawEarlyCountryList, readEarlyCountryIndex } from './app/earlyCountryList';
+import { startupStores } from './platform/startupStores';
 
-/** The local push service of the device simulator sits next to the discovery service. */
-function pushServiceAddress(): string {
-  try {
-    return new URL('../push/', settings.discoveryServiceAddress).href;
-  } catch {
-    return '';
-  }
-}
-
-// An older build may have left a service worker that would serve stale files.
-function unregisterServiceWorker(console: AppConsole): void {
-  if (!('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.ready
-    .then((registration) => registration.unregister())
-    .catch((error: unknown) =>
-      console.error(error instanceof Error ? error.message : String(error)),
-    );
-}
-
-/** A screen's code that is slow to come is not waited for longer than this before the first draw. */
-const firstScreenWaitMs = 1000;
-
-/**
- * The path whose screen the first draw waits for. "/" draws nothing itself and sends the user on
- * to a screen that index.html preloads; drawing that one in the same task as the shell would only
- * make the first start's longest task longer.
- */
-function firstPaths(path: string): string[] {
-  return pathnameOf(path) === ROOT_PATH ? [] : [path];
-}
-
-async function start(): Promise<void> {
-  // The first screen's code loads while the platform and the store start, and the first draw
-  // waits for it, so that it never shows an empty page first.
-  const firstScreens = loadScreens(screens, firstPaths(window.location.pathname));
-  // Evaluating the entry is a long task already: the platform and the store start in the next.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  const platform = await createPlatform({ pushServiceAddress: pushServiceAddress() });
-  // The stylesheets follow the phone's text size by platform (Dynamic Type on iOS).
-  document.documentElement.dataset.platform = platform.shell.platform;
-  trackInputModality(document.documentElement, window);
-  void platform.shell.showSplash(2000);
-  platform.analytics.setUserProperty('AnalyticsUserPropertyAllowAdPersonalizationSignals', 'false');
-
-  const rootElement = document.getElementById('root');
-  if (rootElement === null) throw new Error('The page has no element with the id root');
-  const store = createAppStore({
-    platform,
-    settings,
-    createCheckCurrentCountry,
-    createCountryWatcher,
-    loadContentSnapshot: fetchBundledSnapshot(platform.clock),
-  });
-  const navigation = createNavigation(createBrowserHistory(window));
-  await new Promise<void>((resolve) => {
-    platform.clock.setTimeout(resolve, firstScreenWaitMs);
-    void firstScreens.then(resolve);
-  });
-  // A page's error boundary writes what it catches to the app's console; React would repeat it.
-  createRoot(rootElement, { onCaughtError: () => {} }).render(
-    <App store={store} navigation={navigation} screens={screens} />,
+// The entry may run before the page is parsed (it is loaded async, so that reading the stored
+// list starts as soon as it can).
+function parsedRoot(): Promise<HTMLElement | null> {
+  const root = () => document.getElementById('root');
+  if (document.readyState !== 'loading') return Promise.resolve(root());
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(root()), { once: true }),
   );
-
-  unregisterServiceWorker(platform.console);
 }
 
-void start();
+async function main(): Promise<void> {
+  const storedIndex = readEarlyCountryIndex(window.location.pathname, startupStores());
+  const rootElement = await parsedRoot();
+  if (rootElement === null) throw new Error('The page has no element with the id root');
+  // The stored list is drawn before the view library is even evaluated, which takes longer than
+  // reading it; the app, loaded with the entry, is evaluated next.
+  const storedCountryIndex = await storedIndex;
+  if (storedCountryIndex !== null) drawEarlyCountryList(rootElement, storedCountryIndex);
+  const { startApp } = await import('./app/start');
+  await startApp(rootElement, storedCountryIndex);
+}
+
+void main();

@@ -7,6 +7,7 @@ import { testSettings } from '../testing/testContext';
 import { createAppStore } from './createAppStore';
 // Loaded up front, so that the store's on-demand import of the reader resolves within a flush.
 import '../content/snapshot';
+import { inlineEngineNow } from '../testing/contentSync';
 
 const travel = 'https://travel.test/api/';
 const content = 'https://content.test/api/';
@@ -142,6 +143,7 @@ function start(device: FakeDevice, loadContentSnapshot: SnapshotSource) {
     createCheckCurrentCountry: () => () => {},
     createCountryWatcher: () => ({ startWatching: () => {}, stopWatching: () => {} }),
     loadContentSnapshot,
+    loadInlineEngine: inlineEngineNow,
   });
 }
 

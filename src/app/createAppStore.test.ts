@@ -5,6 +5,7 @@ import { testSettings } from '../testing/testContext';
 import type { CheckCurrentCountry, CountryWatcher, LogLine } from '../location/types';
 import { createFakePlatform, type FakeDevice } from '../platform/fake';
 import { createAppStore } from './createAppStore';
+import { inlineEngineNow } from '../testing/contentSync';
 
 const minute = 60_000;
 const travel = 'https://travel.test/api/';
@@ -74,6 +75,7 @@ function start(device: FakeDevice) {
       return watcher;
     },
     loadContentSnapshot: () => Promise.resolve(null),
+    loadInlineEngine: inlineEngineNow,
   });
   return { store, check, watcher, watcherLog };
 }

@@ -1,6 +1,6 @@
 import { coreOperations, type AppContext } from '../core/appContext';
 import type { AppState, AppStore } from '../core/appState';
-import { localStorageKeys } from '../core/persistence';
+import { isOnboardedText, localStorageKeys } from '../core/persistence';
 import type { Settings } from '../core/settings';
 import { createStore } from '../core/store';
 import {
@@ -12,9 +12,14 @@ import {
   updateFreshContent,
 } from '../content/discovery';
 import { createSnapshotSeed } from '../content/snapshotSeed';
+import type { CountryIndex } from '../content/records';
 import type { SnapshotSource } from '../content/snapshotSource';
 import { createContentSync } from '../content/sync';
-import { startContentWorker, startSyncRunner } from '../content/syncRunner';
+import {
+  startContentWorker,
+  startSyncRunner,
+  type InlineEngineLoader,
+} from '../content/syncRunner';
 import { addNotification, removeNotification, updateNotificationInbox } from '../location/inbox';
 import type { CheckCurrentCountry, CountryWatcher, LogLine } from '../location/types';
 import type { Platform } from '../platform/types';
@@ -31,19 +36,20 @@ export interface AppStoreDeps {
   createCountryWatcher: (platform: Platform, log: LogLine) => CountryWatcher;
   /** The content snapshot bundled with the build; read only on a start with no countries stored. */
   loadContentSnapshot: SnapshotSource;
-}
-
-/** "1" (or any text starting with a whole number other than 0) means onboarding was completed. */
-export function isOnboardedText(text: string | null): boolean {
-  if (text === null) return false;
-  const number = Number.parseInt(text, 10);
-  return !Number.isNaN(number) && number !== 0;
+  /** The content sync's engine for a page without a worker. */
+  loadInlineEngine: InlineEngineLoader;
+  /** The country index the page read from storage before the app started, if it did. */
+  storedCountryIndex?: CountryIndex | null;
 }
 
 /** Assembles the one store of the run and starts it: discovery, cached content, the watcher. */
 export function createAppStore(deps: AppStoreDeps): AppStore {
   const { platform, settings } = deps;
-  const state = createStore<AppState>(initialAppState());
+  const storedCountryIndex = deps.storedCountryIndex ?? null;
+  const state = createStore<AppState>({
+    ...initialAppState(),
+    ...(storedCountryIndex === null ? {} : { countriesList: storedCountryIndex }),
+  });
   const ctx: AppContext = { state, platform, settings };
 
   const plain = coreOperations(ctx);
@@ -63,7 +69,8 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
       updateFreshContent: refresh,
       checkCurrentCountry: () => checkCurrentCountry(addToLog),
     },
-    startSyncRunner(platform, startContentWorker),
+    startSyncRunner(platform, startContentWorker, deps.loadInlineEngine),
+    storedCountryIndex,
   );
   const snapshotSeed = createSnapshotSeed(ctx, sync, deps.loadContentSnapshot, refresh);
 

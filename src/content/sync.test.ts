@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localStorageKeys, preferenceKeys } from '../core/persistence';
-import { createTestContentSync, testContentApi } from '../testing/contentSync';
+import { createTestContentSync, inlineEngineNow, testContentApi } from '../testing/contentSync';
 import { createFakePlatform, type FakeDevice, type FakeReply } from '../platform/fake';
 import type { Platform, PreferencesStore } from '../platform/types';
 import type { ContentBlock, CountryRecord, InfoRecord } from './records';
@@ -99,7 +99,10 @@ function setUp(options: { timestamp?: number } = {}) {
   const device = createFakePlatform({ now: options.timestamp ?? now });
   const preferences = slowablePreferences(device.platform.preferences);
   const platform: Platform = { ...device.platform, preferences: preferences.store };
-  const { ctx, hooks, sync } = createTestContentSync(platform, createInlineRunner(platform));
+  const { ctx, hooks, sync } = createTestContentSync(
+    platform,
+    createInlineRunner(inlineEngineNow(platform)),
+  );
   return { device, ctx, hooks, sync, preferences };
 }
 

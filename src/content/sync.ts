@@ -13,17 +13,11 @@ import { contentCredentials } from './discovery';
 import { buildBlocksDictionary } from './indexes';
 import { checkCountryIndex } from './recordChecks';
 import type { CountryIndex, CountryRecord } from './records';
-import {
-  fullDownloadOrder,
-  type CollectionName,
-  type Envelope,
-  type MemoryCopy,
-  type SyncCommand,
-  type SyncEvent,
-} from './syncEngine';
+import { fullDownloadOrder, type CollectionName } from './collections';
+import type { Envelope, MemoryCopy, SyncCommand, SyncEvent } from './syncEngine';
 import type { SyncRunner } from './syncRunner';
 
-export type { CollectionName } from './syncEngine';
+export type { CollectionName } from './collections';
 
 /** Below this many stored countries the cache counts as incomplete and a full refresh is asked for. */
 export const completeCountryCount = 170;
@@ -87,6 +81,8 @@ export function createContentSync(
   ctx: AppContext,
   hooks: SyncHooks,
   runner: SyncRunner,
+  /** The index the page read from storage before the store was made, and shows already. */
+  storedIndex: CountryIndex | null = null,
 ): ContentSync {
   const { state, platform } = ctx;
   const downloadListeners: Array<() => void> = [];
@@ -97,7 +93,7 @@ export function createContentSync(
   }
 
   // The country index as the page read it itself, until the runner's first index has come.
-  let indexReadHere: CountryIndex | null = null;
+  let indexReadHere: CountryIndex | null = storedIndex;
   let indexFromRunner = false;
 
   function applyCopy(copy: MemoryCopy): void {
@@ -150,7 +146,7 @@ export function createContentSync(
   }
 
   async function loadAllCached(): Promise<void> {
-    if (!indexFromRunner) void showStoredIndex();
+    if (!indexFromRunner && indexReadHere === null) void showStoredIndex();
     await run({ kind: 'loadAllCached' });
   }
 

@@ -10,6 +10,7 @@ import {
   type StoredJson,
 } from '../core/persistence';
 import type { HttpClient } from '../platform/types';
+import { fullDownloadOrder, type CollectionName } from './collections';
 import type { ContentCredentials } from './discovery';
 import { buildBlocksDictionary, buildCountryIndex } from './indexes';
 import {
@@ -35,14 +36,6 @@ import {
 // reading the stored copy. It knows nothing of the app's state: what memory should hold goes out
 // as events, so the same engine runs in a worker or on the page. Nothing here throws.
 
-export type CollectionName = 'countries' | 'blocks' | 'info' | 'articles';
-
-export const fullDownloadOrder: readonly CollectionName[] = [
-  'countries',
-  'blocks',
-  'info',
-  'articles',
-];
 const incrementalOrder: readonly CollectionName[] = ['countries', 'articles', 'info', 'blocks'];
 
 const collectionPaths: Record<CollectionName, string> = {

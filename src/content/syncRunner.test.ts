@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { preferenceKeys } from '../core/persistence';
-import { createTestContentSync } from '../testing/contentSync';
+import { createTestContentSync, inlineEngineNow } from '../testing/contentSync';
 import { createFakePlatform, type FakeDevice } from '../platform/fake';
 import { createMemoryPreferences } from '../platform/memory';
 import type { Platform } from '../platform/types';
@@ -13,6 +13,7 @@ import {
   startContentWorkerEarly,
   startSyncRunner,
   workerReadyTimeoutMs,
+  type InlineEngineLoader,
   type WorkerLike,
 } from './syncRunner';
 
@@ -70,8 +71,15 @@ function deadWorker(failsToLoad: boolean): WorkerLike {
   };
 }
 
-function setUp(platform: Platform, startWorker: () => WorkerLike | null) {
-  const { ctx, sync } = createTestContentSync(platform, startSyncRunner(platform, startWorker));
+function setUp(
+  platform: Platform,
+  startWorker: () => WorkerLike | null,
+  loadEngine: InlineEngineLoader = inlineEngineNow,
+) {
+  const { ctx, sync } = createTestContentSync(
+    platform,
+    startSyncRunner(platform, startWorker, loadEngine),
+  );
   return { ctx, sync };
 }
 
@@ -83,8 +91,11 @@ describe('the sync worker', () => {
     const device = createFakePlatform();
     answerContent(device);
     const openPreferences = vi.fn();
-    const { ctx, sync } = setUp(device.platform, () =>
-      channelWorker({ http: device.platform.http, openPreferences }),
+    const loadEngine = vi.fn(inlineEngineNow);
+    const { ctx, sync } = setUp(
+      device.platform,
+      () => channelWorker({ http: device.platform.http, openPreferences }),
+      loadEngine,
     );
 
     sync.fetchAllContent();
@@ -98,6 +109,8 @@ describe('the sync worker', () => {
     expect(device.preferences.get(preferenceKeys.blocks)).toBe(JSON.stringify(longBlocks));
     expect(openPreferences).not.toHaveBeenCalled();
     expect(fallbackLines(device)).toEqual([]);
+    // The page's own engine is never loaded while the worker runs.
+    expect(loadEngine).not.toHaveBeenCalled();
   });
 
   it('opens the named database itself where it may, and reads the stored copy from it', async () => {
@@ -162,6 +175,34 @@ describe('without a working worker', () => {
       expect(fallbackLines(device)).toHaveLength(1);
     },
   );
+});
+
+describe('the engine on the page', () => {
+  it('runs the commands given while its code loads once it has, in the order given', async () => {
+    const device = createFakePlatform();
+    answerContent(device);
+    let finishLoading = () => {};
+    const loadEngine = vi.fn<InlineEngineLoader>(
+      (platform) =>
+        new Promise((resolve) => (finishLoading = () => resolve(inlineEngineNow(platform)))),
+    );
+    const { ctx, sync } = setUp(device.platform, () => null, loadEngine);
+
+    sync.fetchAllContent();
+    sync.updateAllContent();
+    await device.flush();
+    expect(device.http.requests).toEqual([]);
+
+    finishLoading();
+    await device.flush();
+    expect(loadEngine).toHaveBeenCalledTimes(1);
+    expect(device.http.requests.slice(0, 4).map((request) => request.url)).toEqual(
+      ['GetAllCountries', 'GetAllBlocks', 'GetInfo', 'GetArticles'].map((name) =>
+        expect.stringMatching(new RegExp(`v2\\.0/${name}$`)),
+      ),
+    );
+    expect(ctx.state.get().blocks).toEqual(longBlocks);
+  });
 });
 
 /** A worker object whose thread runs the real host and speaks at once, listened to or not. */

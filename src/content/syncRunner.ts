@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/types';
-import { createSyncEngine, type SyncCommand, type SyncEvent } from './syncEngine';
+import type { SyncCommand, SyncEngine, SyncEvent } from './syncEngine';
 import {
   createEventAssembler,
   type FromWorker,
@@ -24,12 +24,21 @@ export interface WorkerLike {
 /** A worker that has not said it runs after this long is given up. */
 export const workerReadyTimeoutMs = 5000;
 
-/** The engine on the page itself, with the platform's own store and HTTP. */
-export function createInlineRunner(platform: Platform): SyncRunner {
-  const engine = createSyncEngine({ http: platform.http, texts: platform.preferences });
+/** Makes the engine that runs on the page, with the platform's own store and HTTP. */
+export type InlineEngineLoader = (platform: Platform) => SyncEngine | Promise<SyncEngine>;
+
+/** The engine's code loads only when a page needs it: where the worker runs, it never does. */
+export const loadInlineEngine: InlineEngineLoader = async (platform) => {
+  const { createSyncEngine } = await import('./syncEngine');
+  return createSyncEngine({ http: platform.http, texts: platform.preferences });
+};
+
+/** The engine on the page itself; while its code loads, commands wait in the order given. */
+export function createInlineRunner(engine: SyncEngine | Promise<SyncEngine>): SyncRunner {
   return {
     run(command, onEvent) {
-      void engine.run(command, onEvent);
+      if (engine instanceof Promise) void engine.then((loaded) => loaded.run(command, onEvent));
+      else void engine.run(command, onEvent);
     },
   };
 }
@@ -114,6 +123,7 @@ async function serveText(platform: Platform, request: TextRequest): Promise<Text
 export function startSyncRunner(
   platform: Platform,
   startWorker: () => WorkerLike | null,
+  loadEngine: InlineEngineLoader,
 ): SyncRunner {
   const jobs = new Map<number, { command: SyncCommand; onEvent: (event: SyncEvent) => void }>();
   const assembler = createEventAssembler();
@@ -123,7 +133,7 @@ export function startSyncRunner(
   let jobCount = 0;
 
   function runInline(job: number, command: SyncCommand, onEvent: (event: SyncEvent) => void) {
-    inline ??= createInlineRunner(platform);
+    inline ??= createInlineRunner(loadEngine(platform));
     inline.run(command, (event) => {
       if (event.kind === 'done') jobs.delete(job);
       onEvent(event);
@@ -132,7 +142,7 @@ export function startSyncRunner(
 
   function fallBack(reason: string): void {
     if (inline !== null) return;
-    inline = createInlineRunner(platform);
+    inline = createInlineRunner(loadEngine(platform));
     worker?.terminate();
     worker = null;
     platform.clock.clearTimeout(readyTimer);

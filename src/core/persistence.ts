@@ -36,6 +36,13 @@ export const sessionStorageKeys = {
   cimsessiontoken: 'cimsessiontoken',
 } as const;
 
+/** "1" (or any text starting with a whole number other than 0) means onboarding was completed. */
+export function isOnboardedText(text: string | null): boolean {
+  if (text === null) return false;
+  const number = Number.parseInt(text, 10);
+  return !Number.isNaN(number) && number !== 0;
+}
+
 export type PreferenceKey = (typeof preferenceKeys)[keyof typeof preferenceKeys];
 export type LocalStorageKey = (typeof localStorageKeys)[keyof typeof localStorageKeys];
 export type SessionStorageKey = (typeof sessionStorageKeys)[keyof typeof sessionStorageKeys];

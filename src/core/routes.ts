@@ -1,15 +1,18 @@
 // The app's routes, tried in this order; the first one that matches the path shows its screen.
+import {
+  CHANGE_PERSONAL_INFO_RECEIPT_PATH,
+  DELETE_CONFIRMATION_PATH,
+  HOME_PATH,
+  LOADING_PATH,
+  RECEIPT_PATH,
+  ROOT_PATH,
+  SELECT_COUNTRY_PATH,
+  START_PATH,
+  TRAVEL_REGISTRATION_PATH,
+} from './paths';
 import { wellKnownPages } from './wellKnownPages';
 
-export const ROOT_PATH = '/';
-export const TRAVEL_REGISTRATION_PATH = '/travelRegistration';
-export const RECEIPT_PATH = '/receipt';
-export const CHANGE_PERSONAL_INFO_RECEIPT_PATH = '/changePersonalInfoReceipt';
-export const DELETE_CONFIRMATION_PATH = '/deleteConfirmation';
-export const START_PATH = '/start';
-export const HOME_PATH = '/home';
-export const LOADING_PATH = '/loading';
-export const SELECT_COUNTRY_PATH = '/select-country';
+export * from './paths';
 
 const segment = (value: string | number): string => encodeURIComponent(String(value));
 

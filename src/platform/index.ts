@@ -1,5 +1,6 @@
 import { createBrowserPlatform } from './browser';
 import { webStorageStore } from './browser/webStorage';
+import { inNativeShell } from './nativeShell';
 import { simulatedPlatform } from './simulator/choice';
 import type { Platform } from './types';
 
@@ -8,16 +9,6 @@ export type * from './types';
 export interface PlatformOptions {
   /** Where the device simulator finds the local push service. */
   pushServiceAddress: string;
-}
-
-interface NativeBridge {
-  Capacitor?: { isNativePlatform?: () => boolean };
-}
-
-// The native shell injects its bridge before the page loads; reading it here keeps Capacitor's
-// code out of the web bundle.
-function inNativeShell(): boolean {
-  return (globalThis as NativeBridge).Capacitor?.isNativePlatform?.() === true;
 }
 
 /** The device layer for where the app runs: the native shell, the device simulator or a browser. */

@@ -1,10 +1,15 @@
 import { vi } from 'vitest';
 import { createContentSync } from '../content/sync';
-import type { SyncRunner } from '../content/syncRunner';
+import { createSyncEngine } from '../content/syncEngine';
+import type { InlineEngineLoader, SyncRunner } from '../content/syncRunner';
 import type { Platform } from '../platform/types';
 import { createTestContext } from './testContext';
 
 export const testContentApi = 'https://content.test/';
+
+/** The page's engine at once, without loading its code: a test then sees its requests go out. */
+export const inlineEngineNow: InlineEngineLoader = (platform) =>
+  createSyncEngine({ http: platform.http, texts: platform.preferences });
 
 /** The content sync over the given runner, logged in to the content service, with spy hooks. */
 export function createTestContentSync(platform: Platform, runner: SyncRunner) {

@@ -3,11 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderShell } from '../../testing/testShell';
 import type { CountryIndex } from '../records';
-import SelectCountryScreen, {
-  drawnLinksPerStep,
-  firstDrawnLinks,
-  searchPauseMs,
-} from './SelectCountryScreen';
+import { drawnLinksPerStep, firstDrawnLinks } from '../countryListPage';
+import SelectCountryScreen, { searchPauseMs } from './SelectCountryScreen';
 
 const countryIndex: CountryIndex = {
   A: [{ id: 1, name: 'Afghanistan' }],

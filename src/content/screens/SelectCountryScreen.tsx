@@ -23,6 +23,12 @@ import { PageHeader } from '../../core/PageHeader';
 import { countryPath, HOME_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import type { TimerHandle } from '../../platform/types';
+import {
+  countryListTexts as texts,
+  drawnLinksPerStep,
+  firstDrawnLinks,
+  lettersWithin,
+} from '../countryListPage';
 import { filterCountryIndex, indexEntries, indexLetters } from '../countrySearch';
 import type { CountryIndex, CountryIndexEntry } from '../records';
 import { ContentPending } from '../ContentPending';
@@ -34,11 +40,6 @@ export const searchPauseMs = 300;
 const scrollDurationMs = 1000;
 const letterHeadingOffset = 70;
 const searchFieldOffset = 80;
-// The letter groups are drawn a few at a time, each step in a task of its own, so that no single
-// frame lays out the whole list: about this many links first (more than the first screen shows,
-// and drawn in the same task as the shell at a cached start), then this many more per step.
-export const firstDrawnLinks = 20;
-export const drawnLinksPerStep = 60;
 
 const selectCountriesList = (state: AppState) => state.countriesList;
 const isEmptyIndex = (index: CountryIndex) => Object.keys(index).length === 0;
@@ -64,18 +65,6 @@ const CountryLinks = memo(function CountryLinks({
     </ul>
   );
 });
-
-/** The first letters whose groups together hold no more than `links` links (at least one). */
-function lettersWithin(index: CountryIndex, letters: string[], links: number): string[] {
-  let count = 0;
-  let end = 0;
-  for (const letter of letters) {
-    count += index[letter]?.length ?? 0;
-    if (end > 0 && count > links) break;
-    end += 1;
-  }
-  return end === letters.length ? letters : letters.slice(0, end);
-}
 
 export default function SelectCountryScreen() {
   const store = useAppStore();
@@ -179,29 +168,23 @@ export default function SelectCountryScreen() {
 
   return (
     <>
-      <PageHeader pageTitle="Reiseinformasjon" backButton={HOME_PATH} />
+      <PageHeader pageTitle={texts.title} backButton={HOME_PATH} />
       <PageContent>
         <div className="select-country">
-          <h1>Velg land</h1>
+          <h1>{texts.heading}</h1>
           <SnapshotNotice />
-          <p className="ingres">
-            Her finner du reiseinformasjon til land Norge har diplomatiske forbindelser med.
-          </p>
-          <p>
-            Dersom du synes denne informasjonen ikke er tilstrekkelig eller ikke finner landet du
-            søker i listen under, anbefaler vi at du kontakter vedkommende lands myndigheter eller
-            sjekker andre kilder.
-          </p>
+          <p className="ingres">{texts.ingress}</p>
+          <p>{texts.advice}</p>
           <div className="select-country-search">
             <label htmlFor={searchFieldId} className="visually-hidden">
-              Søk etter land
+              {texts.searchLabel}
             </label>
             <input
               ref={searchField}
               id={searchFieldId}
               className="select-country-search-field"
               type="search"
-              placeholder="Søk etter land"
+              placeholder={texts.searchLabel}
               autoComplete="off"
               value={fieldText}
               onChange={onSearchChange}
@@ -222,7 +205,7 @@ export default function SelectCountryScreen() {
                         className="select-country-letter"
                         onClick={() => jumpToLetter(letter)}
                       >
-                        <span className="visually-hidden">Gå til bokstaven </span>
+                        <span className="visually-hidden">{texts.letterPrefix}</span>
                         {letter}
                       </button>
                     </li>

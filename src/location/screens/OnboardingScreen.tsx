@@ -12,7 +12,7 @@ import {
   useViewWillLeave,
 } from '../../core/navigation';
 import { HOME_PATH } from '../../core/routes';
-import { TAB_BAR_ID } from '../../core/TabBar';
+import { TAB_BAR_ID } from '../../core/tabs';
 import { PrivacyStatementLink } from '../../core/PrivacyStatementLink';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { askForNotifications } from '../permissionStatus';

@@ -4,12 +4,12 @@ import { systemClock } from '../systemClock';
 import type { Analytics, BackgroundPositionService, Platform, PushService } from '../types';
 import { browserConsole } from './console';
 import { createFetchHttp } from './fetchHttp';
-import { createIndexedDbPreferences } from './indexedDbPreferences';
+import { createIndexedDbPreferences, preferencesDatabase } from './indexedDbPreferences';
 import { webPosition } from './webPosition';
 import { createWebShell } from './webShell';
 import { webStorageStore } from './webStorage';
 
-export const preferencesDatabase = 'tovelin';
+export { preferencesDatabase };
 
 const refused = async () => ({ ok: false as const, error: unimplementedOnWeb });
 

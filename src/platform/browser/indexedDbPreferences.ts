@@ -1,6 +1,8 @@
 import type { Outcome, PreferencesStore } from '../types';
 
-const storeName = 'preferences';
+/** The database the app's preferences live in, in a browser and in the device simulator. */
+export const preferencesDatabase = 'tovelin';
+export const preferencesStoreName = 'preferences';
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -34,8 +36,8 @@ export function createIndexedDbPreferences(
     connection ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = factory().open(databaseName, 1);
       request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(storeName))
-          request.result.createObjectStore(storeName);
+        if (!request.result.objectStoreNames.contains(preferencesStoreName))
+          request.result.createObjectStore(preferencesStoreName);
       };
       request.onsuccess = () => {
         const database = request.result;
@@ -63,9 +65,9 @@ export function createIndexedDbPreferences(
   ): Promise<Outcome<T>> {
     try {
       const database = await open();
-      const transaction = database.transaction(storeName, mode);
+      const transaction = database.transaction(preferencesStoreName, mode);
       const done = transactionDone(transaction);
-      const result = requestResult(work(transaction.objectStore(storeName)));
+      const result = requestResult(work(transaction.objectStore(preferencesStoreName)));
       if (mode === 'readonly') {
         // A read's value is final once its request has succeeded. Its transaction ends later,
         // and much later while another connection (the sync worker's) moves large values.

@@ -1,0 +1,87 @@
+import { createRoot } from 'react-dom/client';
+import { App } from './App';
+import { screens } from './screens';
+import { createAppStore } from './createAppStore';
+import type { CountryIndex } from '../content/records';
+import { fetchBundledSnapshot } from '../content/snapshotSource';
+import { loadInlineEngine } from '../content/syncRunner';
+import { createBrowserHistory, createNavigation, loadScreens } from '../core/navigation';
+import { pathnameOf, ROOT_PATH } from '../core/routes';
+import { trackInputModality } from '../core/inputModality';
+import { settings } from '../core/appSettings';
+import { createCountryWatcher } from '../location/countryWatcher';
+import { createCheckCurrentCountry } from '../location/currentCountry';
+import { createPlatform, type AppConsole } from '../platform';
+
+/** The local push service of the device simulator sits next to the discovery service. */
+function pushServiceAddress(): string {
+  try {
+    return new URL('../push/', settings.discoveryServiceAddress).href;
+  } catch {
+    return '';
+  }
+}
+
+// An older build may have left a service worker that would serve stale files.
+function unregisterServiceWorker(console: AppConsole): void {
+  if (!('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.ready
+    .then((registration) => registration.unregister())
+    .catch((error: unknown) =>
+      console.error(error instanceof Error ? error.message : String(error)),
+    );
+}
+
+/** A screen's code that is slow to come is not waited for longer than this before the first draw. */
+const firstScreenWaitMs = 1000;
+
+/**
+ * The path whose screen the first draw waits for. "/" draws nothing itself and sends the user on
+ * to a screen that index.html preloads; drawing that one in the same task as the shell would only
+ * make the first start's longest task longer.
+ */
+function firstPaths(path: string): string[] {
+  return pathnameOf(path) === ROOT_PATH ? [] : [path];
+}
+
+/**
+ * Starts the platform and the store and draws the app into the root; `storedCountryIndex` is the
+ * country index the page has drawn already from storage, if it has.
+ */
+export async function startApp(
+  rootElement: HTMLElement,
+  storedCountryIndex: CountryIndex | null,
+): Promise<void> {
+  // The first screen's code loads while the platform and the store start, and the first draw
+  // waits for it, so that it never shows an empty page first.
+  const firstScreens = loadScreens(screens, firstPaths(window.location.pathname));
+  // Evaluating the app's code is a long task already: the platform and the store start in the next.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const platform = await createPlatform({ pushServiceAddress: pushServiceAddress() });
+  // The stylesheets follow the phone's text size by platform (Dynamic Type on iOS).
+  document.documentElement.dataset.platform = platform.shell.platform;
+  trackInputModality(document.documentElement, window);
+  void platform.shell.showSplash(2000);
+  platform.analytics.setUserProperty('AnalyticsUserPropertyAllowAdPersonalizationSignals', 'false');
+
+  const store = createAppStore({
+    platform,
+    settings,
+    createCheckCurrentCountry,
+    createCountryWatcher,
+    loadContentSnapshot: fetchBundledSnapshot(platform.clock),
+    loadInlineEngine,
+    storedCountryIndex,
+  });
+  const navigation = createNavigation(createBrowserHistory(window));
+  await new Promise<void>((resolve) => {
+    platform.clock.setTimeout(resolve, firstScreenWaitMs);
+    void firstScreens.then(resolve);
+  });
+  // A page's error boundary writes what it catches to the app's console; React would repeat it.
+  createRoot(rootElement, { onCaughtError: () => {} }).render(
+    <App store={store} navigation={navigation} screens={screens} />,
+  );
+
+  unregisterServiceWorker(platform.console);
+}
