@@ -5,8 +5,8 @@ import './core/global.css';
 import { drawEarlyCountryList, readEarlyCountryIndex } from './app/earlyCountryList';
 import { startupStores } from './platform/startupStores';
 
-// The entry may run before the page is parsed (it is loaded async, so that reading the stored
-// list starts as soon as it can).
+// The entry is loaded async, so that it runs as soon as it has loaded: maybe before the page has
+// been parsed.
 function parsedRoot(): Promise<HTMLElement | null> {
   const root = () => document.getElementById('root');
   if (document.readyState !== 'loading') return Promise.resolve(root());
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const rootElement = await parsedRoot();
   if (rootElement === null) throw new Error('The page has no element with the id root');
   // The stored list is drawn before the view library is even evaluated, which takes longer than
-  // reading it; the app, loaded with the entry, is evaluated next.
+  // reading it; the app's code, preloaded with the entry, is evaluated next.
   const storedCountryIndex = await storedIndex;
   if (storedCountryIndex !== null) drawEarlyCountryList(rootElement, storedCountryIndex);
   const { startApp } = await import('./app/start');

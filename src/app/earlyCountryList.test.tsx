@@ -1,9 +1,8 @@
 import { render, screen } from '@testing-library/react';
-import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import SelectCountryScreen from '../content/screens/SelectCountryScreen';
 import type { CountryIndex } from '../content/records';
-import { createMemoryHistory, createNavigation, type ScreenMap } from '../core/navigation';
+import { createMemoryHistory, createNavigation } from '../core/navigation';
 import { localStorageKeys, preferenceKeys } from '../core/persistence';
 import { HOME_PATH, SELECT_COUNTRY_PATH } from '../core/routes';
 import { createFakePlatform } from '../platform/fake';
@@ -11,6 +10,7 @@ import { createMemoryPreferences, mapSyncStore } from '../platform/memory';
 import type { StartupStores } from '../platform/startupStores';
 import type { PreferencesStore } from '../platform/types';
 import { createTestAppStore } from '../testing/testAppStore';
+import { emptyScreens } from '../testing/testShell';
 import { App } from './App';
 import { drawEarlyCountryList, readEarlyCountryIndex, storedListWaitMs } from './earlyCountryList';
 
@@ -27,22 +27,7 @@ const countryIndex: CountryIndex = Object.fromEntries(
 // A stored name is text, whatever it looks like.
 countryIndex.A![0]!.name = 'Aland <img src=x onerror=alert(1)> & co';
 
-const Empty: ComponentType = () => null;
-const listScreens: ScreenMap = {
-  SessionGate: Empty,
-  TravelReceiptScreen: Empty,
-  PersonalInfoReceiptScreen: Empty,
-  DeleteConfirmationScreen: Empty,
-  OnboardingScreen: Empty,
-  HomeScreen: Empty,
-  LoadingScreen: Empty,
-  ContentScreen: Empty,
-  SettingsScreen: Empty,
-  SelectCountryScreen,
-  CountryScreen: Empty,
-  RootRedirect: Empty,
-  NotFoundScreen: Empty,
-};
+const listScreens = emptyScreens({ SelectCountryScreen });
 
 // Elements with their attributes in name order, text as it is; ids made by the view library
 // (and the labels naming them) and the page stack's own key are left out.
