@@ -4,7 +4,7 @@ import {
   firstDrawnLinks,
   lettersWithin,
 } from '../content/countryListPage';
-import { indexLetters } from '../content/countrySearch';
+import { indexLetters, isEmptyIndex } from '../content/countrySearch';
 import { checkCountryIndex } from '../content/recordChecks';
 import type { CountryIndex } from '../content/records';
 import {
@@ -166,6 +166,6 @@ export async function readEarlyCountryIndex(
     new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), storedListWaitMs))),
   ]);
   clearTimeout(timer);
-  if (read?.kind !== 'value' || Object.keys(read.value).length === 0) return null;
+  if (read?.kind !== 'value' || isEmptyIndex(read.value)) return null;
   return read.value;
 }

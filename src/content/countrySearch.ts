@@ -15,6 +15,8 @@ export function filterCountryIndex(index: CountryIndex, text: string): CountryIn
   return filtered;
 }
 
+export const isEmptyIndex = (index: CountryIndex): boolean => Object.keys(index).length === 0;
+
 export function indexLetters(index: CountryIndex): string[] {
   return Object.keys(index);
 }

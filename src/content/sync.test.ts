@@ -131,6 +131,14 @@ function storeCopies(device: FakeDevice) {
   device.preferences.set(preferenceKeys.lastArticleHash, 'article-hash-1');
 }
 
+/** A load of the stored copy, with the read of one key held until the test releases it. */
+function loadWithSlowRead(key: string) {
+  const started = setUp();
+  storeCopies(started.device);
+  started.preferences.hold('get', key);
+  return { ...started, loaded: started.sync.loadAllCached() };
+}
+
 const storedCopyInMemory = {
   countries: storedCountries,
   blocks: storedBlocks,
@@ -500,10 +508,7 @@ describe('an answer with the stored hash', () => {
   });
 
   it('reaches memory, without a write, while the read of the stored copy is still under way', async () => {
-    const { device, ctx, sync, preferences } = setUp();
-    storeCopies(device);
-    preferences.hold('get', preferenceKeys.blocks);
-    const loaded = sync.loadAllCached();
+    const { device, ctx, sync, preferences, loaded } = loadWithSlowRead(preferenceKeys.blocks);
     answer(device, { ...fullAnswers, blocks: envelope([visaBlock], 'block-hash-1') });
 
     sync.fetchAllContent();
@@ -623,11 +628,7 @@ describe('records of the wrong shape', () => {
 
 describe('the stored copy', () => {
   it('shows the country list before the blocks, info pages and articles are read', async () => {
-    const { device, ctx, sync, preferences } = setUp();
-    storeCopies(device);
-    preferences.hold('get', preferenceKeys.countriesList);
-
-    const loaded = sync.loadAllCached();
+    const { device, ctx, preferences, loaded } = loadWithSlowRead(preferenceKeys.countriesList);
     await device.flush();
     // The page's own read of the index, then the runner's of the list and the index.
     expect(preferences.calls).toEqual([
@@ -645,11 +646,7 @@ describe('the stored copy', () => {
   });
 
   it("shows the stored index before the runner's copy comes, and keeps it when that is the same", async () => {
-    const { device, ctx, sync, preferences } = setUp();
-    storeCopies(device);
-    preferences.hold('get', preferenceKeys.countries);
-
-    const loaded = sync.loadAllCached();
+    const { device, ctx, preferences, loaded } = loadWithSlowRead(preferenceKeys.countries);
     await device.flush();
     const shownFirst = ctx.state.get().countriesList;
     expect(shownFirst).toEqual({ L: [{ id: 90, name: 'Navn Lagret land' }] });
@@ -663,10 +660,7 @@ describe('the stored copy', () => {
   });
 
   it("gives way to a download's index that comes after it", async () => {
-    const { device, ctx, sync, preferences } = setUp();
-    storeCopies(device);
-    preferences.hold('get', preferenceKeys.countries);
-    const loaded = sync.loadAllCached();
+    const { device, ctx, sync, preferences, loaded } = loadWithSlowRead(preferenceKeys.countries);
     await device.flush();
     expect(Object.keys(ctx.state.get().countriesList)).toEqual(['L']);
 
@@ -684,10 +678,7 @@ describe('the stored copy', () => {
   it.each([preferenceKeys.blocks, preferenceKeys.countriesList])(
     'read after a fresher answer has reached memory does not replace it (%s read slowly)',
     async (slowKey) => {
-      const { device, ctx, sync, preferences } = setUp();
-      storeCopies(device);
-      preferences.hold('get', slowKey);
-      const loaded = sync.loadAllCached();
+      const { device, ctx, sync, preferences, loaded } = loadWithSlowRead(slowKey);
       answer(device, fullAnswers);
 
       sync.fetchAllContent();

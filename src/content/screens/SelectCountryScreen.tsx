@@ -29,8 +29,8 @@ import {
   firstDrawnLinks,
   lettersWithin,
 } from '../countryListPage';
-import { filterCountryIndex, indexEntries, indexLetters } from '../countrySearch';
-import type { CountryIndex, CountryIndexEntry } from '../records';
+import { filterCountryIndex, indexEntries, indexLetters, isEmptyIndex } from '../countrySearch';
+import type { CountryIndexEntry } from '../records';
 import { ContentPending } from '../ContentPending';
 import { SnapshotNotice } from '../SnapshotNotice';
 import './SelectCountryScreen.css';
@@ -42,7 +42,6 @@ const letterHeadingOffset = 70;
 const searchFieldOffset = 80;
 
 const selectCountriesList = (state: AppState) => state.countriesList;
-const isEmptyIndex = (index: CountryIndex) => Object.keys(index).length === 0;
 
 // Kept from re-rendering while the field's text changes or more letter groups are drawn.
 const CountryLinks = memo(function CountryLinks({
