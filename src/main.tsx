@@ -20,9 +20,12 @@ async function main(): Promise<void> {
   const rootElement = await parsedRoot();
   if (rootElement === null) throw new Error('The page has no element with the id root');
   // The stored list is drawn before the view library is even evaluated, which takes longer than
-  // reading it; the app's code, preloaded with the entry, is evaluated next.
+  // reading it. The view library and the app's code, both preloaded with the entry, are then
+  // evaluated in tasks of their own: in one they would make the page's longest task.
   const storedCountryIndex = await storedIndex;
   if (storedCountryIndex !== null) drawEarlyCountryList(rootElement, storedCountryIndex);
+  await import('react-dom/client');
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const { startApp } = await import('./app/start');
   await startApp(rootElement, storedCountryIndex);
 }

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { screens } from './screens';
@@ -79,8 +80,11 @@ export async function startApp(
     void firstScreens.then(resolve);
   });
   // A page's error boundary writes what it catches to the app's console; React would repeat it.
-  createRoot(rootElement, { onCaughtError: () => {} }).render(
-    <App store={store} navigation={navigation} screens={screens} />,
+  const root = createRoot(rootElement, { onCaughtError: () => {} });
+  // As a transition the first render yields to the page every few milliseconds instead of taking
+  // one long task; whatever the root shows stays until the render commits.
+  startTransition(() =>
+    root.render(<App store={store} navigation={navigation} screens={screens} />),
   );
 
   unregisterServiceWorker(platform.console);
