@@ -1,8 +1,8 @@
-import './content/earlyWorker';
 import './assets/fonts';
 import './core/tokens.css';
 import './core/global.css';
 import { drawEarlyCountryList, readEarlyCountryIndex } from './app/earlyCountryList';
+import { startContentWorkerEarly } from './content/syncRunner';
 import { startupStores } from './platform/startupStores';
 
 // The entry is loaded async, so that it runs as soon as it has loaded: maybe before the page has
@@ -24,6 +24,8 @@ async function main(): Promise<void> {
   // evaluated in tasks of their own: in one they would make the page's longest task.
   const storedCountryIndex = await storedIndex;
   if (storedCountryIndex !== null) drawEarlyCountryList(rootElement, storedCountryIndex);
+  // The sync's worker opens the same store: started sooner, it would hold up the read above.
+  startContentWorkerEarly();
   await import('react-dom/client');
   await new Promise((resolve) => setTimeout(resolve, 0));
   const { startApp } = await import('./app/start');
