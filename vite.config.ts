@@ -148,16 +148,16 @@ function contentSnapshot(): Plugin {
 }
 
 /**
- * What a start loads before its entry has run. index.html names the app's code (which the entry
- * imports once it has drawn what it can without it) as module preloads, and the styles of the
- * screens "/" leads to (onboarding on a first visit, home later) and of their chunks, so the
- * first screen waits for no second round trip. The screens' code is preloaded by the inline
- * script (src/platform/browser/earlyRead.ts): at once, except at a start at the country list,
- * where those loads would hold up the read of the stored list it begins first.
+ * What a start loads before its entry has run. index.html names the styles of the screens "/"
+ * leads to (onboarding on a first visit, home later) and of their chunks, so the first screen
+ * waits for no second round trip. The app's code (which the entry imports once it has drawn what
+ * it can without it) and the screens' code are preloaded by the inline script
+ * (src/platform/browser/earlyRead.ts): at once, except at a start at the country list, where
+ * those loads would hold up the read of the stored list it begins first.
  */
 function startLoading({ app, screens }: { app: string; screens: readonly string[] }): Plugin {
   let base = '/';
-  const inlineScript = (html: string, screenScripts: string[]) => {
+  const inlineScript = (html: string, scripts: string[]) => {
     const read = JSON.stringify({
       database: preferencesDatabase,
       storeName: preferencesStoreName,
@@ -167,7 +167,7 @@ function startLoading({ app, screens }: { app: string; screens: readonly string[
     });
     const script =
       `(${startEarlyRead.toString()})(${read});` +
-      `(${preloadAfterEarlyRead.toString()})(${JSON.stringify(screenScripts)}, ${JSON.stringify(earlyReadGlobal)});`;
+      `(${preloadAfterEarlyRead.toString()})(${JSON.stringify(scripts)}, ${JSON.stringify(earlyReadGlobal)});`;
     return html.replace(/<script>\s*%TOVELIN_START%\s*<\/script>/, `<script>${script}</script>`);
   };
   return {
@@ -208,25 +208,16 @@ function startLoading({ app, screens }: { app: string; screens: readonly string[
         };
         // What index.html loads already.
         visit(entry.fileName, null);
-        const appScripts: string[] = [];
-        visitNamed(app, appScripts);
-        const screenScripts: string[] = [];
-        for (const name of screens) visitNamed(name, screenScripts);
+        const scripts: string[] = [];
+        for (const name of [app, ...screens]) visitNamed(name, scripts);
         return {
-          html: inlineScript(html, screenScripts),
+          html: inlineScript(html, scripts),
           // Stylesheet links, not preloads: a screen's loader only counts those as loaded.
-          tags: [
-            ...styles.map((href) => ({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
-              injectTo: 'head' as const,
-            })),
-            ...appScripts.map((href) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href },
-              injectTo: 'head' as const,
-            })),
-          ],
+          tags: styles.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
+            injectTo: 'head' as const,
+          })),
         };
       },
     },

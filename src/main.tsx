@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const rootElement = await parsedRoot();
   if (rootElement === null) throw new Error('The page has no element with the id root');
   // The stored list is drawn before the view library is even evaluated, which takes longer than
-  // reading it. The view library and the app's code, both preloaded with the entry, are then
+  // reading it. The view library and the app's code, preloaded by index.html, are then
   // evaluated in tasks of their own: in one they would make the page's longest task.
   const storedCountryIndex = await storedIndex;
   if (storedCountryIndex !== null) drawEarlyCountryList(rootElement, storedCountryIndex);

@@ -114,15 +114,17 @@ describe('preloadAfterEarlyRead', () => {
     expect(preloaded()).toEqual(hrefs.map((href) => ['modulepreload', href, '']));
   });
 
-  it('holds the preloads back until the read has ended', async () => {
+  it('holds the preloads back until the read has ended and what waits for it has run', async () => {
     let finish: (text: string | null) => void = () => {};
-    Object.assign(globalThis, {
-      [options.global]: { key: options.key, text: new Promise((resolve) => (finish = resolve)) },
-    });
+    const text = new Promise<string | null>((resolve) => (finish = resolve));
+    Object.assign(globalThis, { [options.global]: { key: options.key, text } });
     preloadAfterEarlyRead(hrefs, options.global);
+    // The page's draw from the read, which takes it after the inline script.
+    const preloadedAtDraw = text.then(() => preloaded().length);
     await Promise.resolve();
     expect(preloaded()).toEqual([]);
     finish(null);
+    expect(await preloadedAtDraw).toBe(0);
     await vi.waitFor(() => expect(preloaded()).toHaveLength(2));
   });
 });

@@ -58,7 +58,8 @@ export function startEarlyRead(options: EarlyReadOptions): void {
 
 /**
  * Inlined after startEarlyRead, so self-contained too: preloads the given modules once the read it
- * started, if it started one, has ended; at once otherwise.
+ * started, if it started one, has ended (in a task of its own, so that what the page draws from
+ * the read comes first); at once otherwise.
  */
 export function preloadAfterEarlyRead(hrefs: string[], global: string): void {
   const preload = () => {
@@ -72,7 +73,7 @@ export function preloadAfterEarlyRead(hrefs: string[], global: string): void {
   };
   const read = (globalThis as unknown as Record<string, EarlyRead | undefined>)[global];
   if (read === undefined) preload();
-  else void read.text.then(preload);
+  else void read.text.then(() => setTimeout(preload, 0));
 }
 
 /** The read the inline script started, taken once; null when it started none. */
