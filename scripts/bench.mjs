@@ -341,8 +341,8 @@ async function firstLoad(setup, browser) {
     else if (rel === 'modulepreload') kinds.set(attribute(tag, 'href'), 'preload');
     else if (rel === 'stylesheet') kinds.set(attribute(tag, 'href'), 'render-blocking CSS');
   }
-  // The screens' code, which the page's inline script preloads (after the read of the stored
-  // list, at a start at the list).
+  // The app's and the screens' code, which the page's inline script preloads (after the read of
+  // the stored list, at a start at the list).
   for (const [, script] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
     for (const [, href] of script.matchAll(/"(\/[^"]+\.js)"/g)) kinds.set(href, 'inline preload');
   }

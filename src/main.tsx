@@ -4,6 +4,7 @@ import './core/global.css';
 import { drawEarlyCountryList, readEarlyCountryIndex } from './app/earlyCountryList';
 import { startContentWorkerEarly } from './content/syncRunner';
 import { startupStores } from './platform/startupStores';
+import { nextTask } from './platform/systemClock';
 
 // The entry is loaded async, so that it runs as soon as it has loaded: maybe before the page has
 // been parsed.
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   // The sync's worker opens the same store: started sooner, it would hold up the read above.
   startContentWorkerEarly();
   await import('react-dom/client');
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   const { startApp } = await import('./app/start');
   await startApp(rootElement, storedCountryIndex);
 }

@@ -13,6 +13,7 @@ import {
   preferenceKeys,
   readCheckedPreference,
 } from '../core/persistence';
+import { backButtonLabel } from '../core/pageHeaderLabels';
 import { countryPath, pathnameOf, SELECT_COUNTRY_PATH } from '../core/routes';
 import { TAB_BAR_ID, tabBarLabel, tabs } from '../core/tabs';
 import type { StartupStores } from '../platform/startupStores';
@@ -80,7 +81,7 @@ export function drawEarlyCountryList(root: HTMLElement, index: CountryIndex): vo
       { class: 'page-header__start' },
       element(
         'button',
-        { type: 'button', class: 'page-header__back', 'aria-label': 'Tilbake' },
+        { type: 'button', class: 'page-header__back', 'aria-label': backButtonLabel },
         element('img', { class: 'page-header__chevron', src: icons.chevronBack, alt: '' }),
       ),
     ),

@@ -13,6 +13,7 @@ import { settings } from '../core/appSettings';
 import { createCountryWatcher } from '../location/countryWatcher';
 import { createCheckCurrentCountry } from '../location/currentCountry';
 import { createPlatform, type AppConsole } from '../platform';
+import { nextTask } from '../platform/systemClock';
 
 /** The local push service of the device simulator sits next to the discovery service. */
 function pushServiceAddress(): string {
@@ -57,7 +58,7 @@ export async function startApp(
   // waits for it, so that it never shows an empty page first.
   const firstScreens = loadScreens(screens, firstPaths(window.location.pathname));
   // Evaluating the app's code is a long task already: the platform and the store start in the next.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await nextTask();
   const platform = await createPlatform({ pushServiceAddress: pushServiceAddress() });
   // The stylesheets follow the phone's text size by platform (Dynamic Type on iOS).
   document.documentElement.dataset.platform = platform.shell.platform;

@@ -1,6 +1,7 @@
 import emblem from '../assets/emblem.svg';
 import * as icons from '../assets/icons';
 import { useNavigator } from './navigation';
+import { backButtonLabel } from './pageHeaderLabels';
 import './PageHeader.css';
 
 export interface PageHeaderProps {
@@ -22,7 +23,12 @@ export interface PageHeaderProps {
 
 function BackButton({ onClick }: { onClick: () => void }) {
   return (
-    <button type="button" className="page-header__back" aria-label="Tilbake" onClick={onClick}>
+    <button
+      type="button"
+      className="page-header__back"
+      aria-label={backButtonLabel}
+      onClick={onClick}
+    >
       <img className="page-header__chevron" src={icons.chevronBack} alt="" />
     </button>
   );

@@ -4,6 +4,7 @@ import { createFetchHttp } from '../browser/fetchHttp';
 import { createIndexedDbPreferences } from '../browser/indexedDbPreferences';
 import { webStorageStore } from '../browser/webStorage';
 import { countryCodeAt } from '../countryLookup';
+import { nextTask } from '../systemClock';
 import type { Platform, PlatformName } from '../types';
 import { createSimulatedClock } from './clock';
 import { keptDeviceState, simulatedDeviceId } from './choice';
@@ -16,8 +17,6 @@ function openEventStream(url: string, onData: (data: string) => void): EventSour
   stream.onmessage = (event: MessageEvent<unknown>) => onData(String(event.data));
   return stream;
 }
-
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * The app as it runs on a phone, inside a desktop browser: every native service simulated in
@@ -43,8 +42,8 @@ export function createSimulatorPlatform(
     platform,
     clock,
     settle: async () => {
-      await nextTurn();
-      await nextTurn();
+      await nextTask();
+      await nextTask();
     },
     countryAt: countryCodeAt,
     topicTransport: pushServiceTopics(http, pushServiceAddress, deviceId),
