@@ -165,7 +165,14 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   );
   if (options.platform) url.searchParams.set('platform', options.platform);
   await page.goto(url.href);
-  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  // The stored list drawn before the app is inert: role queries still count its links, so a wait
+  // that ended on it would race the app's own draw.
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    return (
+      root !== null && root.childElementCount > 0 && root.querySelector(':scope > [inert]') === null
+    );
+  });
 }
 
 /**

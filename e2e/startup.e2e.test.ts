@@ -223,14 +223,14 @@ test('a cached start at the list draws the stored list before the app, inert, an
     }).observe(document, { childList: true, subtree: true });
   });
   await openApp(page, { path: '/select-country' });
-  const first = countries.content.toSorted(compareByTitle)[0]?.countryName;
+  const listsSeen = () =>
+    page.evaluate(() => (globalThis as { listsSeen?: string[] }).listsSeen ?? []);
   await expect
-    .poll(() => page.getByRole('link', { name: first }).count(), { timeout: 15_000 })
-    .toBeGreaterThan(0);
-  expect(await page.evaluate(() => (globalThis as { listsSeen?: string[] }).listsSeen)).toEqual([
-    'inert',
-    'live',
-  ]);
+    .poll(() => listsSeen().then((seen) => seen.at(-1)), { timeout: 15_000 })
+    .toBe('live');
+  expect(await listsSeen()).toEqual(['inert', 'live']);
+  const first = countries.content.toSorted(compareByTitle)[0]?.countryName;
+  expect(await page.getByRole('link', { name: first }).count()).toBeGreaterThan(0);
   expect(await page.locator('[inert]').count()).toBe(0);
   await expectNoAxeViolations(page);
   expect(problems).toEqual([]);
