@@ -163,7 +163,7 @@ test('a new user verifies the number, registers, changes and deletes trips, logs
 
 test('a foreign number is sent to the web site', async ({ page, services }) => {
   await openApp(page, { platform: 'ios', path: '/travelRegistration' });
-  await requestCode(page, '4612345678');
+  await requestCode(page, '+4612345678');
   await visible(page, 'Beklager');
   const link = page.getByRole('link', { name: 'localhost' });
   expect(
@@ -295,7 +295,19 @@ test('a number is sent in one form however it is typed, and the verify screen na
   expect(sentNumbers).toEqual(Array(4).fill({ authFactor: { phone: '+4791234567' } }));
   expect(await field(page, 'Mobilnummer').getAttribute('inputmode')).toBe('tel');
 
-  await requestCode(page, '47 912 34 56');
+  // Digits without "+" or "00" are a Norwegian number: nine of them go nowhere, abroad least.
+  await requestCode(page, '912345678');
+  await expect
+    .poll(() =>
+      page
+        .getByText(
+          'Du har skrevet inn feil antall sifre. Et norsk mobilnummer har 8 sifre. Et utenlandsk nummer begynner med + og landskoden. Prøv igjen.',
+        )
+        .isVisible(),
+    )
+    .toBe(true);
+  await expectAccessible(page);
+  await requestCode(page, '+47 912 34 56');
   await expect
     .poll(() =>
       page
@@ -305,7 +317,6 @@ test('a number is sent in one form however it is typed, and the verify screen na
         .isVisible(),
     )
     .toBe(true);
-  await expectAccessible(page);
   expect(sentNumbers).toHaveLength(4);
 });
 

@@ -10,7 +10,9 @@ describe('the mobile number rules', () => {
     ['912 34 567', undefined],
     ['47 91234567', undefined],
     ['+46 70 123 45 67', undefined],
-    ['47', 'wrongLength'],
+    ['+46701234567', undefined],
+    ['47', 'unprefixed'],
+    ['912345678', 'unprefixed'],
     ['+47 912 34 5678', 'wrongLength'],
     ['47a2345678', 'pattern'],
     ['++4791234567', 'pattern'],
@@ -25,6 +27,9 @@ describe('the mobile number rules', () => {
     );
     expect(fieldMessage('mobile', 'wrongLength')).toBe(
       'Du har skrevet inn feil antall sifre. Et norsk mobilnummer har 8 sifre. Prøv igjen.',
+    );
+    expect(fieldMessage('mobile', 'unprefixed')).toBe(
+      'Du har skrevet inn feil antall sifre. Et norsk mobilnummer har 8 sifre. Et utenlandsk nummer begynner med + og landskoden. Prøv igjen.',
     );
     expect(fieldMessage('code', 'pattern')).toBe('');
     expect(fieldMessage('code', 'wrongLength')).toBe('');

@@ -64,6 +64,7 @@ export const fieldCatalogue: Record<FieldName, FieldDefinition> = {
 export const mobileRules = {
   pattern: (typed: string) => normalisePhoneNumber(typed).kind !== 'invalid',
   wrongLength: (typed: string) => normalisePhoneNumber(typed).kind !== 'wrongLength',
+  unprefixed: (typed: string) => normalisePhoneNumber(typed).kind !== 'unprefixed',
 };
 
 // By the form library's error type: a named rule's own name, 'validate' for a field's one rule.
@@ -72,6 +73,9 @@ const ruleMessages: Partial<Record<FieldName, Record<string, string>>> = {
     pattern: 'Du har skrevet inn et ugyldig telefonnummer. Prøv igjen.',
     wrongLength:
       'Du har skrevet inn feil antall sifre. Et norsk mobilnummer har 8 sifre. Prøv igjen.',
+    // Digits alone are read as a Norwegian number, so a foreign one needs to be told how.
+    unprefixed:
+      'Du har skrevet inn feil antall sifre. Et norsk mobilnummer har 8 sifre. Et utenlandsk nummer begynner med + og landskoden. Prøv igjen.',
   },
   dateEnd: { validate: '“Til” dato må være etter “Fra” dato.' },
 };

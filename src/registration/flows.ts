@@ -10,6 +10,7 @@ import {
 import type { PreferencesStore, SyncStore } from '../platform/types';
 import type { CheckSessionAnswer } from './gate';
 import type { SavedRecords } from './receipts';
+import { fieldTextOf } from './phoneNumber';
 import { emptyToken, readToken, writeToken } from './sessionTokens';
 import {
   errorTypeOf,
@@ -56,8 +57,8 @@ export async function requestCode(
   phone: TextableNumber,
 ): Promise<SendResult> {
   const answer = ports.client.requestCode(phone.number);
-  // Remembered even when the request then fails; the field shows its own "+".
-  void ports.preferences.set(preferenceKeys.phone, phone.number.slice(1));
+  // Remembered even when the request then fails, as the field reads it back.
+  void ports.preferences.set(preferenceKeys.phone, fieldTextOf(phone));
   const outcome = await answer;
   if (outcome.ok) {
     writeToken(ports.sessionStorage, 'preSession', outcome.value);

@@ -2,8 +2,10 @@
 export type PhoneNumber =
   | { kind: 'norwegian'; number: string }
   | { kind: 'foreign'; number: string }
-  /** Norwegian (country code 47, or no country code), but not eight digits after it. */
+  /** Country code 47, but not eight digits after it. */
   | { kind: 'wrongLength' }
+  /** Digits without "+" or "00" that are not a Norwegian number: digits missing, or too many. */
+  | { kind: 'unprefixed' }
   | { kind: 'invalid' };
 
 const norwegianCode = '47';
@@ -16,26 +18,39 @@ const separators = /[\s\-.()]/g;
 
 /**
  * Reads a number as people type it: "+47 912 34 567", "0047 91234567", "47 91234567" and
- * "912 34 567" are all "+4791234567". The field shows a "+" in front, so digits without one are
- * read as an international number, except eight digits, which are a Norwegian number, and fewer,
- * which are a Norwegian number with digits missing.
+ * "912 34 567" are all "+4791234567". Digits typed without "+" or "00" are a Norwegian number
+ * (the field starts with 47), so a foreign number needs its prefix: nine digits are a Norwegian
+ * number with a digit too many, not a number abroad.
  */
 export function normalisePhoneNumber(typed: string): PhoneNumber {
   const compact = typed.replace(separators, '');
   const hasPrefix = compact.startsWith('+') || compact.startsWith('00');
   const digits = compact.startsWith('+') ? compact.slice(1) : compact.replace(/^00/, '');
   if (!/^[0-9]+$/.test(digits)) return { kind: 'invalid' };
-  if (!hasPrefix && digits.length === nationalLength) {
-    return { kind: 'norwegian', number: `+${norwegianCode}${digits}` };
+  if (!hasPrefix) {
+    if (digits.length === nationalLength) {
+      return { kind: 'norwegian', number: `+${norwegianCode}${digits}` };
+    }
+    return digits.length === norwegianCode.length + nationalLength &&
+      digits.startsWith(norwegianCode)
+      ? { kind: 'norwegian', number: `+${digits}` }
+      : { kind: 'unprefixed' };
   }
   if (digits.startsWith(norwegianCode)) {
     return digits.length === norwegianCode.length + nationalLength
       ? { kind: 'norwegian', number: `+${digits}` }
       : { kind: 'wrongLength' };
   }
-  if (!hasPrefix && digits.length < nationalLength) return { kind: 'wrongLength' };
   // No country code starts with 0; "+0047…" is a prefix typed twice.
   if (digits.startsWith('0') || digits.length < nationalLength) return { kind: 'invalid' };
   if (digits.length > longestInternational) return { kind: 'invalid' };
   return { kind: 'foreign', number: `+${digits}` };
+}
+
+/**
+ * The number as the field keeps it, which shows its own "+": a Norwegian number without it, a
+ * foreign one with it, as digits alone would be read as Norwegian.
+ */
+export function fieldTextOf(phone: { kind: 'norwegian' | 'foreign'; number: string }): string {
+  return phone.kind === 'norwegian' ? phone.number.slice(1) : phone.number;
 }

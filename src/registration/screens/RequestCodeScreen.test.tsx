@@ -62,7 +62,7 @@ describe('the request-code screen', () => {
     [
       'only the country code',
       '47',
-      'Du har skrevet inn feil antall sifre. Et norsk mobilnummer har 8 sifre. Prøv igjen.',
+      'Du har skrevet inn feil antall sifre. Et norsk mobilnummer har 8 sifre. Et utenlandsk nummer begynner med + og landskoden. Prøv igjen.',
     ],
     [
       'nine digits after +47',
@@ -89,7 +89,7 @@ describe('the request-code screen', () => {
 
   it('explains that foreign numbers register on the web site, whose link opens in the app', async () => {
     const { device, user } = await submitNumber({
-      number: '46 70 123 45 67',
+      number: '+46 70 123 45 67',
       reply: { status: 400 },
     });
     const notice = await screen.findByRole('alert');
@@ -99,6 +99,8 @@ describe('the request-code screen', () => {
     );
     await user.click(within(notice).getByRole('link', { name: 'sites.test' }));
     expect(device.openedUrls()).toEqual(['https://sites.test/reiseregistrering']);
+    // Digits alone would read as a Norwegian number next time.
+    expect(device.preferences.get('phone')).toBe('+46701234567');
   });
 
   it.each<[string, FakeReply, string[]]>([
