@@ -72,6 +72,13 @@ async function fillDates(page: Page, dateStart: string, dateEnd: string) {
 const trips = (page: Page) =>
   page.getByRole('button', { name: /\d+\.\d+\.\d{4} - \d+\.\d+\.\d{4}/ });
 
+// The services answer at once; a held answer lets a second tap arrive while the first is out.
+const held = { mode: 'delay', delayMs: 1500 } as const;
+const soon = { timeout: 10_000 };
+const calls = async (services: Services, operation: string) =>
+  (await services.requests()).filter((r) => r.path.split('?')[0] === `/travel/${operation}`);
+const refusedSession = { status: 403, body: { result: { errorType: 'SessionExpired' } } };
+
 test('a new user verifies the number, registers, changes and deletes trips, logs out and deletes the profile', async ({
   page,
   services,
@@ -194,6 +201,17 @@ test('a wrong code marks the field and says so', async ({ page, services }) => {
   await expectAccessible(page);
 });
 
+test('a code pasted with spaces inside is taken as its digits', async ({ page, services }) => {
+  await openApp(page, { platform: 'android', path: '/travelRegistration' });
+  await requestCode(page, norwegianNumber);
+  const code = await services.smsCode(`+${norwegianNumber}`);
+  await field(page, 'Engangskode').fill(` ${code.slice(0, 3)} ${code.slice(3)} `);
+  await page.getByRole('button', { name: 'Gå videre' }).click();
+  await visible(page, 'Registrere reise');
+  const verifications = await calls(services, 'VerifyCode');
+  expect(verifications.map((r) => r.status)).toEqual([200]);
+});
+
 test('an expired session lands on the request-code screen', async ({ page, services }) => {
   await openApp(page, { platform: 'ios', path: '/travelRegistration' });
   await verifyNumber(page, services);
@@ -216,13 +234,6 @@ test('an expired session lands on the request-code screen', async ({ page, servi
     ]),
   ).toEqual(['', '']);
 });
-
-// The services answer at once; a held answer lets a second tap arrive while the first is out.
-const held = { mode: 'delay', delayMs: 1500 } as const;
-const soon = { timeout: 10_000 };
-const calls = async (services: Services, operation: string) =>
-  (await services.requests()).filter((r) => r.path.split('?')[0] === `/travel/${operation}`);
-const refusedSession = { status: 403, body: { result: { errorType: 'SessionExpired' } } };
 
 /** A verified new user with one registered trip, on the main screen. */
 async function registeredUser(page: Page, services: Services) {

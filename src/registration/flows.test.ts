@@ -395,6 +395,24 @@ describe('outcomes of the travel service operations', () => {
   });
 });
 
+describe('a typed or pasted one-time code', () => {
+  it.each([
+    [' 016 632 ', '016632'],
+    ['016-632', '016632'],
+    ['016632\n', '016632'],
+  ])('is sent as its digits alone: %j', async (typed, code) => {
+    const { device, ports } = setUp();
+    await flows.verifyCode(ports, typed);
+    expect(device.http.requests.map((r) => r.body)).toEqual([{ code }]);
+  });
+
+  it('without any digit is wrong, and not sent', async () => {
+    const { device, ports } = setUp();
+    await expect(flows.verifyCode(ports, 'abc')).resolves.toBe('wrongCode');
+    expect(device.http.requests).toEqual([]);
+  });
+});
+
 describe('after a save refused for an ended session', () => {
   it('empties both tokens and puts the gate in place of the form, without a request', () => {
     const { device, ports, moves } = setUp();

@@ -73,7 +73,13 @@ export async function requestCode(
 
 export type VerifyResult = 'verified' | 'wrongCode' | 'failed';
 
-export async function verifyCode(ports: RegistrationPorts, code: string): Promise<VerifyResult> {
+/** The digits of a typed or pasted code; "016 632" and " 016-632 " are "016632". */
+export const codeDigits = (typed: string) => typed.replace(/[^0-9]/g, '');
+
+export async function verifyCode(ports: RegistrationPorts, typed: string): Promise<VerifyResult> {
+  const code = codeDigits(typed);
+  // A code without digits cannot be right; the service need not be asked.
+  if (code === '') return 'wrongCode';
   const outcome = await ports.client.verifyCode(code);
   if (outcome.ok) {
     writeToken(ports.sessionStorage, 'session', outcome.value);
