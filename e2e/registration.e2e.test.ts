@@ -212,6 +212,31 @@ test('a code pasted with spaces inside is taken as its digits', async ({ page, s
   expect(verifications.map((r) => r.status)).toEqual([200]);
 });
 
+test('after too many wrong codes the right one is not called wrong', async ({ page, services }) => {
+  await openApp(page, { platform: 'ios', path: '/travelRegistration' });
+  await requestCode(page, norwegianNumber);
+  const code = await services.smsCode(`+${norwegianNumber}`);
+  const wrong = code === '000000' ? '111111' : '000000';
+  const wrongLine = page.getByText('Du skrev inn feil kode, be om en ny engangskode');
+  for (let attempt = 1; attempt <= 5; attempt += 1) {
+    await field(page, 'Engangskode').fill(wrong);
+    await page.getByRole('button', { name: 'Gå videre' }).click();
+    await expect.poll(() => wrongLine.isVisible()).toBe(true);
+    // The line is taken away as the next try is sent; wait for this try's answer.
+    await expect.poll(async () => (await calls(services, 'VerifyCode')).length).toBe(attempt);
+  }
+  await field(page, 'Engangskode').fill(code);
+  await page.getByRole('button', { name: 'Gå videre' }).click();
+  const usedUp = page.getByText(
+    'Du har prøvd for mange ganger, eller koden er for gammel. Trykk «Prøv igjen» for å få en ny engangskode.',
+  );
+  await expect.poll(() => usedUp.isVisible()).toBe(true);
+  expect(await wrongLine.count()).toBe(0);
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Prøv igjen' }).click();
+  await expect.poll(() => field(page, 'Mobilnummer').isVisible()).toBe(true);
+});
+
 test('an expired session lands on the request-code screen', async ({ page, services }) => {
   await openApp(page, { platform: 'ios', path: '/travelRegistration' });
   await verifyNumber(page, services);

@@ -130,6 +130,12 @@ const rows: Row[] = [
   },
   {
     operation: 'VerifyCode',
+    answer: '400 "CodeExpired" (too many tries or too late)',
+    replies: { VerifyCode: status(400, 'CodeExpired') },
+    result: 'codeUsedUp',
+  },
+  {
+    operation: 'VerifyCode',
     answer: '406',
     replies: { VerifyCode: status(406) },
     result: 'wrongCode',

@@ -71,7 +71,8 @@ export async function requestCode(
   return outcome.status === 400 && phone.kind === 'foreign' ? 'foreignNumber' : 'failed';
 }
 
-export type VerifyResult = 'verified' | 'wrongCode' | 'failed';
+/** 'codeUsedUp': the service takes no more tries for this code (too many, or too late). */
+export type VerifyResult = 'verified' | 'wrongCode' | 'codeUsedUp' | 'failed';
 
 /** The digits of a typed or pasted code; "016 632" and " 016-632 " are "016632". */
 export const codeDigits = (typed: string) => typed.replace(/[^0-9]/g, '');
@@ -87,6 +88,9 @@ export async function verifyCode(ports: RegistrationPorts, typed: string): Promi
     ports.navigator.replace(TRAVEL_REGISTRATION_PATH);
     return 'verified';
   }
+  // The service's answer after five wrong tries, or to a code past its lifetime: a right code
+  // is refused too, so "wrong code" would mislead.
+  if (outcome.status === 400 && errorTypeOf(outcome.body) === 'CodeExpired') return 'codeUsedUp';
   if (outcome.status === 400 || outcome.status === 406) return 'wrongCode';
   return 'failed';
 }

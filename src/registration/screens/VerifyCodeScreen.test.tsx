@@ -55,6 +55,16 @@ describe('the verify-code screen', () => {
     },
   );
 
+  it('says that a new code is needed once the service takes no more tries', async () => {
+    await submitCode({ status: 400, body: { result: { errorType: 'CodeExpired' } } });
+    const field = await screen.findByLabelText('Engangskode');
+    expect(field).toHaveAccessibleDescription(
+      'Du har prøvd for mange ganger, eller koden er for gammel. Trykk «Prøv igjen» for å få en ny engangskode.',
+    );
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.queryByText(wrongCodeLine)).not.toBeInTheDocument();
+  });
+
   it('removes the wrong-code line at the next entry of the screen', async () => {
     const { navigation } = await submitCode({ status: 406 });
     await screen.findByText(wrongCodeLine);

@@ -20,6 +20,12 @@ interface VerifyCodeValues {
   code: string;
 }
 
+const refusalTexts = {
+  wrongCode: 'Du skrev inn feil kode, be om en ny engangskode',
+  codeUsedUp:
+    'Du har prøvd for mange ganger, eller koden er for gammel. Trykk «Prøv igjen» for å få en ny engangskode.',
+};
+
 export default function VerifyCodeScreen() {
   const store = useAppStore();
   const ports = useRegistrationPorts();
@@ -32,10 +38,11 @@ export default function VerifyCodeScreen() {
     });
   }, [store]);
   const [sending, setSending] = useState(false);
-  const [wrongCode, setWrongCode] = useState(false);
+  // Why the code was refused: it was wrong, or the service takes no more tries for it.
+  const [refusal, setRefusal] = useState<'wrongCode' | 'codeUsedUp' | null>(null);
   const [generalError, setGeneralError] = useState(false);
-  const wrongCodeId = useId();
-  useViewWillEnter(() => setWrongCode(false));
+  const refusalId = useId();
+  useViewWillEnter(() => setRefusal(null));
   useScreenEntry('Verifiser kode');
   const { register, handleSubmit, setValue, formState } = useForm<VerifyCodeValues>({
     mode: 'onSubmit',
@@ -48,7 +55,7 @@ export default function VerifyCodeScreen() {
     handleSubmit(async ({ code }) => {
       setValue('code', '');
       setSending(true);
-      setWrongCode(false);
+      setRefusal(null);
       setGeneralError(false);
       const result = await verifyCode(ports, code);
       setSending(false);
@@ -56,7 +63,8 @@ export default function VerifyCodeScreen() {
         case 'verified':
           return;
         case 'wrongCode':
-          setWrongCode(true);
+        case 'codeUsedUp':
+          setRefusal(result);
           return;
         case 'failed':
           setGeneralError(true);
@@ -89,13 +97,13 @@ export default function VerifyCodeScreen() {
             errors={formState.errors}
             autoComplete="one-time-code"
             inputMode="numeric"
-            styles={wrongCode ? 'form-field--wrong' : undefined}
-            describedBy={wrongCode ? wrongCodeId : undefined}
-            invalid={wrongCode}
+            styles={refusal !== null ? 'form-field--wrong' : undefined}
+            describedBy={refusal !== null ? refusalId : undefined}
+            invalid={refusal !== null}
           />
-          {wrongCode && (
-            <p id={wrongCodeId} className="errorText verification__wrong-code" role="alert">
-              Du skrev inn feil kode, be om en ny engangskode
+          {refusal !== null && (
+            <p id={refusalId} className="errorText verification__wrong-code" role="alert">
+              {refusalTexts[refusal]}
             </p>
           )}
           {generalError && <ErrorNotice message={noMessage} />}
