@@ -470,9 +470,8 @@ test('a trip list that never answers shows the loader, then an error with a retr
   await page.getByRole('button', { name: 'Tilbake' }).click();
   await expect.poll(() => page.url()).toMatch(/\/home$/);
 
-  // The screen's loader and its trip list each ask for the trips: both requests hang, as on a
-  // network that does not answer. With one left to answer, whichever came second could win.
-  await services.fail('GetTravels', { mode: 'hang', times: 2 });
+  // The one trip request of the visit hangs, as on a network that does not answer.
+  await services.fail('GetTravels', { mode: 'hang' });
   await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
   await expect
     .poll(() => page.getByRole('status').filter({ hasText: 'Loader' }).first().isVisible())
@@ -484,6 +483,36 @@ test('a trip list that never answers shows the loader, then an error with a retr
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Prøv igjen' }).click();
   await expect.poll(() => trips(page).count(), soon).toBe(1);
+});
+
+/** The travel operations sent since `from` requests had been logged, by name. */
+async function operationsSince(services: Services, from: number) {
+  return (await services.requests())
+    .slice(from)
+    .filter((r) => r.path.startsWith('/travel/'))
+    .map((r) => r.path.split('?')[0]?.replace('/travel/', ''));
+}
+
+test('a visit to the trips asks for the session, the person and the trips once each', async ({
+  page,
+  services,
+}) => {
+  await openApp(page, { platform: 'android', path: '/home' });
+  await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
+  await registeredUser(page, services);
+  await page.getByRole('button', { name: 'Tilbake' }).click();
+  await expect.poll(() => page.url()).toMatch(/\/home$/);
+
+  const before = (await services.requests()).length;
+  await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
+  await visible(page, 'Registrerte reiser');
+  await expect.poll(() => trips(page).count()).toBe(1);
+  await expectAccessible(page);
+  expect((await operationsSince(services, before)).sort()).toEqual([
+    'CheckSession',
+    'GetPersonDetails',
+    'GetTravels',
+  ]);
 });
 
 // Dates are kept and sent as calendar dates, whatever the phone's time zone.

@@ -11,6 +11,7 @@ import { Loader } from './Loader';
 import { genericMessage, personNotLoadedMessage, travelsNotLoadedMessage } from './messages';
 import { PersonalInfoForm } from './PersonalInfoForm';
 import { RegisteredTravelsList } from './RegisteredTravelsList';
+import type { TravelsQuery } from './queries';
 import { RetryNotice } from './RetryNotice';
 import { TravelForm } from './TravelForm';
 import { emptyTravelForm, formFieldsOf, useTravelFormState } from './TravelFormState';
@@ -18,14 +19,21 @@ import type { Travel } from './types';
 
 const selectPurposes = (state: AppState) => state.travelPurposes;
 
+export interface PersonalInfoSectionProps {
+  /** The screen's trip request, which its loader waits for too. */
+  trips: TravelsQuery;
+  contentElement: PageScroll;
+}
+
 /** The personal details, the registered trips and the panel for one more trip, on one form. */
-export function PersonalInfoSection({ contentElement }: { contentElement: PageScroll }) {
+export function PersonalInfoSection({ trips, contentElement }: PersonalInfoSectionProps) {
   const travelPurposes = useAppState(selectPurposes);
   // A trip refused on the first registration is the new trip here once the person is known.
   const draft = useRestoredDraft(['newTrip', 'firstRegistration', 'personalDetails']);
   const holder = useTravelFormState(draft?.values ?? emptyTravelForm(travelPurposes), {
     tripPlace: 'newTrip',
     restored: draft !== null,
+    registeredTrips: trips.travels,
   });
   const [panelOpen, setPanelOpen] = useState(draft !== null && draft.place !== 'personalDetails');
   const [personOpen] = useState(draft?.place === 'personalDetails' ? true : undefined);
@@ -33,7 +41,7 @@ export function PersonalInfoSection({ contentElement }: { contentElement: PageSc
   const [listDrawing, setListDrawing] = useState(0);
   const reloadTravels = () => {
     setListDrawing((drawing) => drawing + 1);
-    holder.getTravels();
+    trips.getTravels();
   };
   const { personQuery } = holder;
 
@@ -45,19 +53,19 @@ export function PersonalInfoSection({ contentElement }: { contentElement: PageSc
   const focusPageHeading = useFocusPageHeading();
   useLayoutEffect(() => {
     const gone = deleted.current;
-    if (gone === null || holder.showTravelsLoader) return;
-    if (holder.travels.some((travel) => travel.id === gone.id)) return;
+    if (gone === null || trips.showTravelsLoader) return;
+    if (trips.travels.some((travel) => travel.id === gone.id)) return;
     deleted.current = null;
-    const trips = section.current?.querySelectorAll<HTMLElement>(
+    const headers = section.current?.querySelectorAll<HTMLElement>(
       '.registered-travels .expander-button',
     );
-    const trip = trips?.[Math.min(gone.index, trips.length - 1)];
+    const trip = headers?.[Math.min(gone.index, headers.length - 1)];
     const target = trip ?? newTripButton.current;
     if (target == null) focusPageHeading();
     else target.focus({ preventScroll: true });
-  }, [holder.travels, holder.showTravelsLoader, focusPageHeading]);
+  }, [trips.travels, trips.showTravelsLoader, focusPageHeading]);
 
-  if (holder.showTravelsLoader) {
+  if (trips.showTravelsLoader) {
     return (
       <div className="registration__loader">
         <Loader isVisible />
@@ -92,12 +100,12 @@ export function PersonalInfoSection({ contentElement }: { contentElement: PageSc
           </form>
         )}
       </Expander>
-      {holder.travelsFailed ? (
+      {trips.travelsFailed ? (
         <RetryNotice message={travelsNotLoadedMessage} onRetry={reloadTravels} />
       ) : (
         <RegisteredTravelsList
           key={listDrawing}
-          travels={holder.travels}
+          travels={trips.travels}
           getTravels={reloadTravels}
           contentElement={contentElement}
           onTripDeleted={(travel, index) => {

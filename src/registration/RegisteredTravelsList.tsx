@@ -42,6 +42,7 @@ export function RegisteredTravelsList({
         >
           <TravelItem
             travel={travel}
+            travels={travels}
             // A trip asks for the list again only once it has been deleted.
             getTravels={() => {
               onTripDeleted?.(travel, index);

@@ -24,7 +24,7 @@ import {
 import { overlapsRegisteredTrip } from './overlap';
 import { normalisePhoneNumber } from './phoneNumber';
 import { useRegistrationPorts } from './ports';
-import { usePersonDetailsQuery, useTravelsQuery, type PersonDetailsQuery } from './queries';
+import { usePersonDetailsQuery, type PersonDetailsQuery } from './queries';
 import type { TripRequest } from './travelService';
 import type { Travel, TravelPurpose } from './types';
 
@@ -58,10 +58,6 @@ export interface TravelFormState {
   errorMessage: ErrorMessage;
   /** True when the personal details were not saved; the trip's block is `showError`. */
   personError: boolean;
-  travels: Travel[];
-  getTravels: () => void;
-  showTravelsLoader: boolean;
-  travelsFailed: boolean;
   /** The holder's own person request, whose record fills in the names. */
   personQuery: PersonDetailsQuery;
 }
@@ -71,6 +67,11 @@ export interface TravelFormOptions {
   tripPlace?: DraftPlace;
   /** The initial values are input kept from before a new verification: names stay as typed. */
   restored?: boolean;
+  /**
+   * The registered trips a trip of this form must not overlap, from the screen's one trip
+   * request; none on a first registration, which is not checked.
+   */
+  registeredTrips?: Travel[];
 }
 
 /** What a form of the holder needs to draw its fields. */
@@ -144,7 +145,6 @@ export function useTravelFormState(
   useWatch({ control: form.control, name: 'countryCode' });
   const personQuery = usePersonDetailsQuery();
   const { person } = personQuery;
-  const { travels, getTravels, showTravelsLoader, travelsFailed } = useTravelsQuery();
   const inFlight = useInFlight();
   const [showLoader, setShowLoader] = useState(false);
   const [sendingPerson, setSendingPerson] = useState(false);
@@ -212,7 +212,7 @@ export function useTravelFormState(
   const onSubmitTravelHandler = inFlight.guard(
     form.handleSubmit((values) => {
       resetErrorMessage();
-      if (overlapsRegisteredTrip(initial, values, travels)) {
+      if (overlapsRegisteredTrip(initial, values, options.registeredTrips ?? [])) {
         fail(overlapMessage);
         return;
       }
@@ -277,10 +277,6 @@ export function useTravelFormState(
     showError,
     errorMessage,
     personError,
-    travels,
-    getTravels,
-    showTravelsLoader,
-    travelsFailed,
     personQuery,
   };
 }

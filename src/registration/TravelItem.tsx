@@ -12,18 +12,21 @@ import type { Travel } from './types';
 
 export interface TravelItemProps {
   travel: Travel;
+  /** The list it stands in, which a change must not overlap. */
+  travels: Travel[];
   getTravels: () => void;
   contentElement: PageScroll;
 }
 
 /** One registered trip, to change or delete. */
-export function TravelItem({ travel, getTravels, contentElement }: TravelItemProps) {
+export function TravelItem({ travel, travels, getTravels, contentElement }: TravelItemProps) {
   const ports = useRegistrationPorts();
   const place = tripDraftPlace(travel.id);
   const draft = useRestoredDraft([place]);
   const holder = useTravelFormState(draft?.values ?? travelFormValuesOf(travel), {
     tripPlace: place,
     restored: draft !== null,
+    registeredTrips: travels,
   });
   const [deleteFailed, setDeleteFailed] = useState(false);
   const [deleting, setDeleting] = useState(false);

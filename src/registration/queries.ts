@@ -50,11 +50,13 @@ export interface TravelsQuery {
   getTravels: () => void;
 }
 
+/** The registered trips; one per visit of the main screen, shared by all its parts. */
 export function useTravelsQuery(): TravelsQuery {
   const store = useAppStore();
   const ports = useRegistrationPorts();
   const [travels, setTravels] = useState<Travel[]>([]);
-  const [showTravelsLoader, setShowTravelsLoader] = useState(false);
+  // Loading from the first drawing when the load will start, so no empty list is drawn first.
+  const [showTravelsLoader, setShowTravelsLoader] = useState(() => !!store.getState().userToken);
   const [travelsFailed, setTravelsFailed] = useState(false);
 
   const getTravels = useCallback(() => {

@@ -130,7 +130,8 @@ describe('the account dialogs of the main registration screen', () => {
     expect(dialog).toHaveTextContent('Er du sikker på at du ønsker å slette reisen?');
     await user.click(within(dialog).getByRole('button', { name: 'Slett reisen' }));
     await waitFor(() => expect(sent()).toContain('DELETE DeleteTravel?id=11'));
-    await waitFor(() => expect(sent().filter((r) => r === 'GET GetTravels')).toHaveLength(4));
+    // The screen's one trip request, and the reload; the opened trip asks for none of its own.
+    await waitFor(() => expect(sent().filter((r) => r === 'GET GetTravels')).toHaveLength(2));
     // The list is drawn again with its sections closed.
     await waitFor(() =>
       expect(screen.getByRole('button', { name: /Sverige 1\.5\.2023/ })).toHaveAttribute(

@@ -19,8 +19,9 @@ export default function RegisteredTravelsScreen() {
   const ports = useRegistrationPorts();
   const contentElement = usePageScroll();
   useScreenEntry('Registrerte reiser');
-  // Its own trip request, only to fade the screen in once the trips are there.
-  const { showTravelsLoader } = useTravelsQuery();
+  // One trip request per visit: the screen fades in once the list it shows is there.
+  const trips = useTravelsQuery();
+  const { showTravelsLoader } = trips;
   const [showError, setShowError] = useState(false);
   const accountAction = useInFlight();
 
@@ -75,7 +76,7 @@ export default function RegisteredTravelsScreen() {
           }
         >
           <h1>Registrerte reiser</h1>
-          <PersonalInfoSection contentElement={contentElement} />
+          <PersonalInfoSection trips={trips} contentElement={contentElement} />
           <div className="button-group registration__actions">
             <button
               type="button"
