@@ -515,6 +515,29 @@ test('a visit to the trips asks for the session, the person and the trips once e
   ]);
 });
 
+test('trips refused for an ended session lead to a new verification, then to the trips', async ({
+  page,
+  services,
+}) => {
+  await openApp(page, { platform: 'ios', path: '/home' });
+  await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
+  await registeredUser(page, services);
+  await page.getByRole('button', { name: 'Tilbake' }).click();
+  await expect.poll(() => page.url()).toMatch(/\/home$/);
+
+  await services.fail('GetTravels', {
+    status: 403,
+    body: { result: { errorType: 'SessionNotFound' } },
+  });
+  await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
+  await expect.poll(() => field(page, 'Mobilnummer').isVisible(), soon).toBe(true);
+  expect(await page.getByText('Vi fikk ikke hentet reisene dine. Prøv igjen.').count()).toBe(0);
+  expect(await calls(services, 'GetTravels')).toHaveLength(2);
+  await verifyNumber(page, services);
+  await visible(page, 'Registrerte reiser');
+  await expect.poll(() => trips(page).count()).toBe(1);
+});
+
 // Dates are kept and sent as calendar dates, whatever the phone's time zone.
 describe.each(['America/Los_Angeles', 'UTC', 'Pacific/Kiritimati'])('in %s', (timezoneId) => {
   test('a trip refused after the session ended is kept through a new verification and then sent', async ({

@@ -162,11 +162,21 @@ export function verifyAgain(ports: RegistrationPorts): void {
   ports.navigator.replace(TRAVEL_REGISTRATION_PATH);
 }
 
-/** The registered trips, or null when the service did not give them. */
-export async function fetchTravels(ports: RegistrationPorts): Promise<Travel[] | null> {
+/**
+ * The registered trips; 'sessionEnded' once the service has refused the session, which then asks
+ * for the number again, as a refused check does; 'failed' when the service did not give them.
+ */
+export type TravelsLookup =
+  { kind: 'loaded'; travels: Travel[] } | { kind: 'sessionEnded' | 'failed' };
+
+export async function fetchTravels(ports: RegistrationPorts): Promise<TravelsLookup> {
   const outcome = await ports.client.getTravels();
-  if (outcome.ok) return outcome.value;
-  return null;
+  if (outcome.ok) return { kind: 'loaded', travels: outcome.value };
+  if (sessionEnded(outcome)) {
+    verifyAgain(ports);
+    return { kind: 'sessionEnded' };
+  }
+  return { kind: 'failed' };
 }
 
 export async function sendTrip(ports: RegistrationPorts, trip: TripRequest): Promise<SendResult> {

@@ -64,9 +64,10 @@ export function useTravelsQuery(): TravelsQuery {
     setShowTravelsLoader(true);
     setTravelsFailed(false);
     setTravels([]);
-    void fetchTravels(ports).then((list) => {
-      if (list !== null) setTravels(list);
-      setTravelsFailed(list === null);
+    void fetchTravels(ports).then((lookup) => {
+      if (lookup.kind === 'loaded') setTravels(lookup.travels);
+      // An ended session has sent the user to verify again: nothing to retry here.
+      setTravelsFailed(lookup.kind === 'failed');
       setShowTravelsLoader(false);
     });
   }, [store, ports]);
