@@ -538,6 +538,55 @@ test('trips refused for an ended session lead to a new verification, then to the
   await expect.poll(() => trips(page).count()).toBe(1);
 });
 
+describe.each([
+  {
+    what: 'a trip',
+    operation: 'DeleteTravel',
+    start: async (page: Page) => {
+      await trips(page).click();
+      await page.getByRole('button', { name: 'Slett denne reisen' }).click();
+    },
+    dialog: 'Slette reisen?',
+    confirm: 'Slett reisen',
+    deleted: async (page: Page) => {
+      await expect.poll(() => trips(page).count(), soon).toBe(0);
+      await expect.poll(() => heading(page, 'Registrerte reiser').isVisible()).toBe(true);
+    },
+  },
+  {
+    what: 'the profile',
+    operation: 'DeletePerson',
+    start: (page: Page) => page.getByRole('button', { name: 'Slett mine opplysninger' }).click(),
+    dialog: 'Slette alle opplysninger?',
+    confirm: 'Slett opplysninger',
+    deleted: (page: Page) => visible(page, 'Dine opplysninger er slettet'),
+  },
+])('deleting $what after the session ended', ({ operation, start, dialog, confirm, deleted }) => {
+  test('leads to a new verification, and the deletion is sent again once confirmed again', async ({
+    page,
+    services,
+  }) => {
+    await openApp(page, { platform: 'ios', path: '/travelRegistration' });
+    await registeredUser(page, services);
+    await services.fail(operation, refusedSession);
+    await start(page);
+    await page.getByRole('dialog', { name: dialog }).getByRole('button', { name: confirm }).click();
+
+    await visible(page, 'Du må verifisere mobilnummeret ditt på nytt');
+    expect(await page.getByText(/^Økten din er utløpt, og ingenting er slettet/).isVisible()).toBe(
+      true,
+    );
+    await expectAccessible(page);
+    await verifyNumber(page, services);
+    const again = page.getByRole('dialog', { name: dialog });
+    await expect.poll(() => again.isVisible(), soon).toBe(true);
+    expect(await calls(services, operation)).toHaveLength(1);
+    await again.getByRole('button', { name: confirm }).click();
+    await deleted(page);
+    expect((await calls(services, operation)).map((r) => r.status)).toEqual([403, 200]);
+  });
+});
+
 // Dates are kept and sent as calendar dates, whatever the phone's time zone.
 describe.each(['America/Los_Angeles', 'UTC', 'Pacific/Kiritimati'])('in %s', (timezoneId) => {
   test('a trip refused after the session ended is kept through a new verification and then sent', async ({

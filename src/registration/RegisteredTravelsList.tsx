@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Expander } from '../content';
 import type { AppState } from '../core/appState';
 import { useAppState, useAppStore } from '../core/AppStateProvider';
 import type { PageScroll } from '../core/navigation/types';
 import { toDisplayDate } from './dates';
 import { formDraftsOf, tripDraftPlace } from './drafts';
+import { pendingDeletionsOf } from './pendingDeletion';
 import { TravelItem } from './TravelItem';
 import { travelCountryName } from './travels';
 import type { Travel } from './types';
@@ -26,12 +27,23 @@ export function RegisteredTravelsList({
   onTripDeleted,
 }: RegisteredTravelsListProps) {
   const formCountries = useAppState(selectCountries);
-  const drafts = formDraftsOf(useAppStore());
-  // A trip whose change waits from before a new verification opens with it.
-  const [opened] = useState(
-    () =>
-      new Set(travels.filter((t) => drafts.peek(tripDraftPlace(t.id)) !== null).map((t) => t.id)),
-  );
+  const store = useAppStore();
+  const drafts = formDraftsOf(store);
+  const pending = pendingDeletionsOf(store);
+  // A trip whose change or deletion waits from before a new verification opens with it.
+  const [opened] = useState(() => {
+    const deletion = pending.peek();
+    const waits = (travel: Travel) =>
+      drafts.peek(tripDraftPlace(travel.id)) !== null ||
+      (deletion?.kind === 'trip' && String(deletion.id) === String(travel.id));
+    return new Set(travels.filter(waits).map((t) => t.id));
+  });
+  // A deletion of a trip not in this list (another number was verified) has nothing to ask.
+  useEffect(() => {
+    const deletion = pending.peek();
+    if (deletion?.kind !== 'trip') return;
+    if (!travels.some((travel) => String(travel.id) === String(deletion.id))) pending.drop();
+  }, [pending, travels]);
   return (
     <div className="registered-travels">
       {travels.map((travel, index) => (

@@ -1,9 +1,11 @@
-import { useState, type BaseSyntheticEvent } from 'react';
+import { useEffect, useState, type BaseSyntheticEvent } from 'react';
+import { useAppStore } from '../core/AppStateProvider';
 import type { PageScroll } from '../core/navigation/types';
 import { useAlertDialog } from '../core/useAlertDialog';
 import { tripDraftPlace, useRestoredDraft } from './drafts';
-import { deleteTravel } from './flows';
+import { deleteTravel, verifyAgain } from './flows';
 import { useInFlight } from './inFlight';
+import { pendingDeletionsOf, useDeletionToAskAgain } from './pendingDeletion';
 import { useRegistrationPorts } from './ports';
 import { TravelForm } from './TravelForm';
 import { formFieldsOf, useTravelFormState } from './TravelFormState';
@@ -20,6 +22,7 @@ export interface TravelItemProps {
 
 /** One registered trip, to change or delete. */
 export function TravelItem({ travel, travels, getTravels, contentElement }: TravelItemProps) {
+  const store = useAppStore();
   const ports = useRegistrationPorts();
   const place = tripDraftPlace(travel.id);
   const draft = useRestoredDraft([place]);
@@ -38,10 +41,20 @@ export function TravelItem({ travel, travels, getTravels, contentElement }: Trav
       resetErrorMessage();
       setDeleteFailed(false);
       setDeleting(true);
-      const deleted = await deleteTravel(ports, travel.id);
-      if (deleted) getTravels();
-      else setDeleteFailed(true);
+      const result = await deleteTravel(ports, travel.id);
       setDeleting(false);
+      switch (result) {
+        case 'deleted':
+          getTravels();
+          return;
+        case 'sessionEnded':
+          pendingDeletionsOf(store).keep({ kind: 'trip', id: travel.id });
+          verifyAgain(ports);
+          return;
+        case 'failed':
+          setDeleteFailed(true);
+          return;
+      }
     });
   const openDeleteDialog = useAlertDialog(
     {
@@ -54,6 +67,11 @@ export function TravelItem({ travel, travels, getTravels, contentElement }: Trav
     // Every trip has one; the shared dialog is left alone until this trip's button is used.
     { handOver: 'onFirstOpen' },
   );
+  // Back from verifying again after the session ended on this trip's deletion.
+  const askAgain = useDeletionToAskAgain({ kind: 'trip', id: travel.id });
+  useEffect(() => {
+    if (askAgain) openDeleteDialog();
+  }, [askAgain, openDeleteDialog]);
 
   const onSubmit = (event?: BaseSyntheticEvent) => {
     setDeleteFailed(false);

@@ -204,26 +204,32 @@ export async function sendPerson(
   return sessionEnded(outcome) ? 'sessionEnded' : 'failed';
 }
 
-/** True when the trip is gone; the caller reloads its list. */
+/**
+ * 'deleted': the caller reloads its list or has moved on; 'sessionEnded': the session is over, and
+ * the caller keeps the deletion for the user to confirm after verifying again.
+ */
+export type DeleteResult = 'deleted' | 'sessionEnded' | 'failed';
+
 export async function deleteTravel(
   ports: RegistrationPorts,
   id: string | number,
-): Promise<boolean> {
+): Promise<DeleteResult> {
   const outcome = await ports.client.deleteTravel(id);
-  return outcome.ok;
+  if (outcome.ok) return 'deleted';
+  return sessionEnded(outcome) ? 'sessionEnded' : 'failed';
 }
 
-/** False only when the deletion itself failed; a failed log-out after it changes nothing. */
-export async function deleteProfile(ports: RegistrationPorts): Promise<boolean> {
+/** 'deleted' also when the log-out after it fails, which changes nothing. */
+export async function deleteProfile(ports: RegistrationPorts): Promise<DeleteResult> {
   void ports.preferences.remove(preferenceKeys.phone);
   const outcome = await ports.client.deletePerson();
-  if (!outcome.ok) return false;
+  if (!outcome.ok) return sessionEnded(outcome) ? 'sessionEnded' : 'failed';
   const loggedOut = await ports.client.logOut('session');
   if (loggedOut.ok) {
     emptyToken(ports.sessionStorage, 'session');
     ports.navigator.replace(DELETE_CONFIRMATION_PATH);
   }
-  return true;
+  return 'deleted';
 }
 
 /** True once logged out; false shows the error block. */

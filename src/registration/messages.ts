@@ -66,6 +66,12 @@ export const personNotLoadedMessage: ErrorMessage = {
   text: 'Vi fikk ikke hentet personopplysningene dine. Prøv igjen.',
 };
 
+/** On the request-code screen while a deletion waits for the number to be verified again. */
+export const verifyAgainToDeleteMessage: ErrorMessage = {
+  title: 'Du må verifisere mobilnummeret ditt på nytt',
+  text: 'Økten din er utløpt, og ingenting er slettet. Når nummeret er verifisert, kan du bekrefte slettingen på nytt.',
+};
+
 /** On the request-code screen while a form waits for the number to be verified again. */
 export const verifyAgainMessage: ErrorMessage = {
   title: 'Du må verifisere mobilnummeret ditt på nytt',

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useAppStore } from '../../core/AppStateProvider';
 import { PageContent, usePageScroll } from '../../core/navigation';
 import { PageHeader } from '../../core/PageHeader';
 import { HOME_PATH } from '../../core/routes';
@@ -7,7 +8,8 @@ import { useScreenEntry } from '../../core/useScreenEntry';
 import { ErrorNotice } from '../ErrorNotice';
 import { useInFlight } from '../inFlight';
 import { Loader } from '../Loader';
-import { deleteProfile, logOut } from '../flows';
+import { deleteProfile, logOut, verifyAgain } from '../flows';
+import { pendingDeletionsOf, useDeletionToAskAgain } from '../pendingDeletion';
 import { noMessage } from '../messages';
 import { PersonalInfoSection } from '../PersonalInfoSection';
 import { useRegistrationPorts } from '../ports';
@@ -16,6 +18,7 @@ import './registration.css';
 
 /** The main screen of a known person: details, trips, deletion of the profile and log-out. */
 export default function RegisteredTravelsScreen() {
+  const store = useAppStore();
   const ports = useRegistrationPorts();
   const contentElement = usePageScroll();
   useScreenEntry('Registrerte reiser');
@@ -35,7 +38,17 @@ export default function RegisteredTravelsScreen() {
     () =>
       accountAction.run(async () => {
         setShowError(false);
-        if (!(await deleteProfile(ports))) setShowError(true);
+        switch (await deleteProfile(ports)) {
+          case 'deleted':
+            return;
+          case 'sessionEnded':
+            pendingDeletionsOf(store).keep({ kind: 'profile' });
+            verifyAgain(ports);
+            return;
+          case 'failed':
+            setShowError(true);
+            return;
+        }
       }),
     { handOver: 'atCreation' },
   );
@@ -57,6 +70,11 @@ export default function RegisteredTravelsScreen() {
       }),
     { handOver: 'atCreation' },
   );
+  // Back from verifying again after the session ended on the deletion: ask once more.
+  const askAgain = useDeletionToAskAgain({ kind: 'profile' });
+  useEffect(() => {
+    if (askAgain) openDelete();
+  }, [askAgain, openDelete]);
 
   return (
     <>

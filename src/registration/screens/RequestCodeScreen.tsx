@@ -18,8 +18,10 @@ import {
   foreignNumberMessage,
   noMessage,
   verifyAgainMessage,
+  verifyAgainToDeleteMessage,
   type ErrorMessage,
 } from '../messages';
+import { pendingDeletionsOf } from '../pendingDeletion';
 import { normalisePhoneNumber } from '../phoneNumber';
 import { useRegistrationPorts } from '../ports';
 import './verification.css';
@@ -76,8 +78,11 @@ export default function RequestCodeScreen() {
       },
     ),
   );
-  // A form whose save was refused for an ended session waits for this verification.
-  const [formWaiting] = useState(() => formDraftsOf(store).waiting());
+  // A deletion or a form's save refused for an ended session waits for this verification.
+  const [waitingNotice] = useState(() => {
+    if (pendingDeletionsOf(store).peek() !== null) return verifyAgainToDeleteMessage;
+    return formDraftsOf(store).waiting() ? verifyAgainMessage : null;
+  });
 
   return (
     <>
@@ -91,7 +96,7 @@ export default function RequestCodeScreen() {
           personopplysninger. Les mer om dette i vår{' '}
           <PrivacyStatementLink>personvernerklæring</PrivacyStatementLink>.
         </p>
-        {formWaiting && <ErrorNotice message={verifyAgainMessage} />}
+        {waitingNotice !== null && <ErrorNotice message={waitingNotice} />}
         <form noValidate onSubmit={onSubmit}>
           <p className="label">Kryss av for samtykke</p>
           <FormField as="consent" register={register} errors={formState.errors} />
