@@ -587,6 +587,41 @@ describe.each([
   });
 });
 
+test('a session check that never answers keeps the page header and its way back', async ({
+  browser,
+  services,
+}) => {
+  const context = await browser.newContext({
+    viewport: { width: 320, height: 640 },
+    locale: 'nb-NO',
+    timezoneId: 'Europe/Oslo',
+  });
+  try {
+    const page = await context.newPage();
+    await openApp(page, { platform: 'android', path: '/home' });
+    await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
+    await registeredUser(page, services);
+    await page.getByRole('button', { name: 'Tilbake' }).click();
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+
+    await services.fail('CheckSession', { mode: 'hang' });
+    await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
+    const loader = page.getByRole('status').filter({ hasText: 'Loader' });
+    await expect.poll(() => loader.isVisible()).toBe(true);
+    expect(await page.locator('.page-header__title:visible').textContent()).toBe(
+      'Reiseregistrering',
+    );
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Tilbake' }).click();
+    await expect.poll(() => page.url()).toMatch(/\/home$/);
+    await expect
+      .poll(() => page.getByRole('link', { name: 'Registrere eller endre reise' }).isVisible())
+      .toBe(true);
+  } finally {
+    await context.close();
+  }
+});
+
 // Dates are kept and sent as calendar dates, whatever the phone's time zone.
 describe.each(['America/Los_Angeles', 'UTC', 'Pacific/Kiritimati'])('in %s', (timezoneId) => {
   test('a trip refused after the session ended is kept through a new verification and then sent', async ({

@@ -80,6 +80,8 @@ describe('the session gate without the travel service', () => {
     renderRegistration(SessionGate, { device });
     await act(() => device.advanceTime(gateDeadlineMs - 1));
     expect(screen.getByRole('status')).toHaveTextContent('Loader');
+    expect(screen.getByText('Reiseregistrering')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Tilbake' })).toBeInTheDocument();
 
     await act(() => device.advanceTime(1));
     expect(await offlineHeading()).toBeInTheDocument();

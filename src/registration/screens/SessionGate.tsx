@@ -3,7 +3,7 @@ import type { AppState } from '../../core/appState';
 import { useAppState, useAppStore } from '../../core/AppStateProvider';
 import LoadingScreen from '../../core/LoadingScreen';
 import { useCurrentPath, useViewWillEnter, useViewWillLeave } from '../../core/navigation';
-import { pathnameOf, TRAVEL_REGISTRATION_PATH } from '../../core/routes';
+import { HOME_PATH, pathnameOf, TRAVEL_REGISTRATION_PATH } from '../../core/routes';
 import type { SyncStore } from '../../platform/types';
 import { checkSession } from '../flows';
 import {
@@ -78,11 +78,13 @@ export default function SessionGate() {
 
   // A covered page with a session checks it again when it is back on top, so the screen it drew
   // is stale: it is not kept, or its entry would be logged along with the fresh screen's.
-  if (!onTop && memory.lastSeenToken !== '' && userToken) return <LoadingScreen />;
+  // The check may take until the deadline: the user keeps the page's title and its way back.
+  const loading = <LoadingScreen pageTitle="Reiseregistrering" backButton={HOME_PATH} />;
+  if (!onTop && memory.lastSeenToken !== '' && userToken) return loading;
 
   switch (drawn) {
     case 'loading':
-      return <LoadingScreen />;
+      return loading;
     case 'offline':
       return (
         <TravelServiceOffline
