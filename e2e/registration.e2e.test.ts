@@ -622,6 +622,28 @@ test('a session check that never answers keeps the page header and its way back'
   }
 });
 
+test('"Avbryt" leaves the new-trip panel to open again with the default purpose', async ({
+  page,
+  services,
+}) => {
+  await openApp(page, { platform: 'ios', path: '/travelRegistration' });
+  await registeredUser(page, services);
+  await page.getByRole('button', { name: 'Ny reise' }).click();
+  // The first purpose the service lists with an id other than 0 ("Ikke oppgitt").
+  const defaultPurpose = page.getByRole('radio', { name: 'Ferie' });
+  await expect.poll(() => defaultPurpose.isChecked()).toBe(true);
+  await page.getByRole('radio', { name: 'Annet' }).check();
+  await page.getByRole('button', { name: 'Avbryt' }).click();
+
+  await page.getByRole('button', { name: 'Ny reise' }).click();
+  await expect.poll(() => defaultPurpose.isChecked()).toBe(true);
+  await chooseDestination(page, 'Spania');
+  await fillDates(page, '2030-07-01', '2030-07-05');
+  await page.getByRole('button', { name: 'Registrer ny reise' }).click();
+  await visible(page, 'Kvittering');
+  expect(await page.getByText('Du må velge formål med reisen').count()).toBe(0);
+});
+
 // Dates are kept and sent as calendar dates, whatever the phone's time zone.
 describe.each(['America/Los_Angeles', 'UTC', 'Pacific/Kiritimati'])('in %s', (timezoneId) => {
   test('a trip refused after the session ended is kept through a new verification and then sent', async ({

@@ -163,8 +163,12 @@ export function useTravelFormState(
     setShowError(false);
     setErrorMessage(noMessage);
   };
+  // A form cleaned for a fresh trip starts as a new one does: the default purpose chosen, no
+  // messages left from the last try.
   const cleanForm = () => {
-    for (const field of tripFields) setValue(field, '');
+    const purpose = defaultPurpose(store.getState().travelPurposes);
+    for (const field of tripFields) setValue(field, field === 'purpose' ? purpose : '');
+    form.clearErrors([...tripFields]);
   };
   const fail = (message: ErrorMessage) => {
     setErrorMessage(message);

@@ -107,6 +107,22 @@ describe('the trip forms of the registration screens', () => {
     ]);
   });
 
+  it('opens the new-trip panel after "Avbryt" as it first opened: the default purpose chosen, nothing else', async () => {
+    const { user } = renderWith(RegisteredTravelsScreen);
+    await user.click(await screen.findByRole('button', { name: 'Ny reise' }));
+    expect(screen.getByRole('radio', { name: 'Jobb' })).toBeChecked();
+    await user.click(screen.getByRole('radio', { name: 'Ferie' }));
+    await choose(user, 'Danmark');
+    await user.click(screen.getByRole('button', { name: 'Registrer ny reise' }));
+    expect(await screen.findByText('Du må velge en fra-dato for reisen')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Avbryt' }));
+
+    await user.click(screen.getByRole('button', { name: 'Ny reise' }));
+    expect(screen.getByRole('radio', { name: 'Jobb' })).toBeChecked();
+    expect(screen.getByRole('combobox', { name: 'Reisemål' })).toHaveValue('');
+    expect(screen.queryByText('Du må velge en fra-dato for reisen')).not.toBeInTheDocument();
+  });
+
   async function fillFirstRegistration(
     user: ReturnType<typeof userEvent.setup>,
     names: { firstName: string; lastName: string } = { firstName: 'Ola', lastName: 'Nordmann' },
