@@ -461,6 +461,28 @@ test('a trip form without purposes says so, sends nothing and loads them again',
   expect(sentTrip?.status).toBe(200);
 });
 
+test('a trip form without destinations says so, and its retry lets the trip be registered', async ({
+  page,
+  services,
+}) => {
+  await services.fail('GetCountries', { status: 500 });
+  await openApp(page, { platform: 'ios', path: '/travelRegistration' });
+  await verifyNumber(page, services);
+  await visible(page, 'Registrere reise');
+  const missing = page.getByText(
+    'Vi fikk ikke hentet reisemålene, så reisen kan ikke registreres ennå.',
+  );
+  await expect.poll(() => missing.isVisible()).toBe(true);
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Prøv igjen' }).click();
+  await expect.poll(() => missing.count()).toBe(0);
+  expect((await calls(services, 'GetCountries')).map((r) => r.status)).toEqual([500, 200]);
+  await fillFirstRegistration(page);
+  await page.getByRole('button', { name: 'Registrer ny reise' }).click();
+  await visible(page, 'Kvittering');
+});
+
 test('a trip list that never answers shows the loader, then an error with a retry', async ({
   page,
   services,

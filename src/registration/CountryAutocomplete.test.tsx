@@ -116,11 +116,11 @@ describe('the destination chooser', () => {
     expect(listed()).toEqual(['Sverige']);
   });
 
-  it('lists countries that arrive after it was created only once the user types', async () => {
+  it('lists countries that arrive after a failed load as soon as they are there', async () => {
     const { user, store } = renderChooser({ countries: [] });
     act(() => store.setState({ formCountries: norden }));
     await user.click(box());
-    expect(listed()).toEqual([]);
+    expect(listed()).toEqual(norden.map((country) => country.name));
     await user.type(box(), 'n');
     expect(listed()).toEqual(['Norge']);
   });

@@ -54,6 +54,13 @@ export function CountryAutocomplete<T extends FieldValues>(props: CountryAutocom
     if (platform.shell.platform !== 'web') void platform.shell.setKeyboardAccessoryBarVisible(true);
   }, [platform]);
 
+  // Countries that come in after a failed load are offered at once, not only once typed for.
+  useEffect(() => {
+    if (options.length > 0 && text.trim() === '') {
+      setShown((current) => (current.length === 0 ? options : current));
+    }
+  }, [options, text]);
+
   // The form can empty the choice (a cleaned form); the box follows.
   const previousValue = useRef(value);
   useEffect(() => {

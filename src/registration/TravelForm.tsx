@@ -14,7 +14,12 @@ import { dateEndOnOrAfterStart } from './fields';
 import { errorTypeOfField, FieldMessage, FormField } from './FormField';
 import { ForwardIcon } from './icons';
 import { Loader } from './Loader';
-import { purposesMissingMessage, type ErrorMessage } from './messages';
+import {
+  countriesMissingMessage,
+  purposesMissingMessage,
+  referenceListsMissingMessage,
+  type ErrorMessage,
+} from './messages';
 import { RetryNotice } from './RetryNotice';
 import type { SubmitHandler, TravelFormValues } from './TravelFormState';
 import './TravelForm.css';
@@ -36,6 +41,14 @@ export interface TravelFormProps {
 const selectPurposes = (state: AppState) => state.travelPurposes;
 const selectCountries = (state: AppState) => state.formCountries;
 const selectPurposesFailed = (state: AppState) => state.travelPurposesFailed;
+const selectCountriesFailed = (state: AppState) => state.formCountriesFailed;
+
+/** What the form says when a list it needs did not load; null when both are there. */
+function missingListsMessage(countries: boolean, purposes: boolean): ErrorMessage | null {
+  if (countries && purposes) return referenceListsMissingMessage;
+  if (countries) return countriesMissingMessage;
+  return purposes ? purposesMissingMessage : null;
+}
 
 /**
  * The container of the form's first field in error, in page order. The name fields of a form can
@@ -89,6 +102,8 @@ export function TravelForm(props: TravelFormProps) {
   const travelPurposes = useAppState(selectPurposes);
   const formCountries = useAppState(selectCountries);
   const purposesFailed = useAppState(selectPurposesFailed) && travelPurposes.length === 0;
+  const countriesFailed = useAppState(selectCountriesFailed) && formCountries.length === 0;
+  const missingLists = missingListsMessage(countriesFailed, purposesFailed);
   const store = useAppStore();
   const form = useRef<HTMLFormElement>(null);
   const purposeHeadingId = useId();
@@ -104,6 +119,10 @@ export function TravelForm(props: TravelFormProps) {
 
   return (
     <form ref={form} className="travel-form" noValidate onSubmit={onSubmit}>
+      {/* Above the fields: nothing can be sent until the lists are there. */}
+      {missingLists !== null && (
+        <RetryNotice message={missingLists} onRetry={() => store.reloadReferenceLists()} />
+      )}
       <CountryAutocomplete
         as="countryCode"
         register={register}
@@ -142,12 +161,6 @@ export function TravelForm(props: TravelFormProps) {
         ))}
         <FieldMessage id={purposeMessageId} field="purpose" type={purposeError} />
       </div>
-      {purposesFailed && (
-        <RetryNotice
-          message={purposesMissingMessage}
-          onRetry={() => store.reloadReferenceLists()}
-        />
-      )}
       {showError && <ErrorNotice message={errorMessage ?? {}} />}
       <div className="button-group travel-form__buttons">
         <button type="submit" className="button button--primary">

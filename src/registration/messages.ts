@@ -51,6 +51,16 @@ export const personNotSavedMessage: ErrorMessage = {
   text: 'Vi fikk ikke lagret personopplysningene dine, og reisen er ikke registrert. Prøv igjen.',
 };
 
+export const countriesMissingMessage: ErrorMessage = {
+  title: 'Reisemålene mangler',
+  text: 'Vi fikk ikke hentet reisemålene, så reisen kan ikke registreres ennå.',
+};
+
+export const referenceListsMissingMessage: ErrorMessage = {
+  title: 'Reisemålene og formålene mangler',
+  text: 'Vi fikk ikke hentet reisemålene og formålene med reisen, så reisen kan ikke registreres ennå.',
+};
+
 export const purposesMissingMessage: ErrorMessage = {
   title: 'Formålene mangler',
   text: 'Vi fikk ikke hentet formålene med reisen, så reisen kan ikke registreres ennå.',

@@ -3,8 +3,8 @@ import { createTravelServiceClient } from './travelService';
 
 /**
  * Loads the trip form's destination countries and travel purposes, both at once. Each answer
- * replaces its list as it comes; a failed load leaves the list as it was, and for the purposes,
- * which a trip cannot be sent without, says so.
+ * replaces its list as it comes; a failed load leaves the list as it was and says so, as a trip
+ * cannot be sent without either.
  */
 export function loadReferenceLists(ctx: AppContext): void {
   const { travelAPI, userToken } = ctx.state.get();
@@ -17,10 +17,14 @@ export function loadReferenceLists(ctx: AppContext): void {
     // Never called: neither list asks for a new login (the next refresh loads them again).
     reauthenticate: () => {},
   });
+  ctx.state.set({ formCountriesFailed: false, travelPurposesFailed: false });
   void client.getCountries().then((answer) => {
-    if (answer.ok) ctx.state.set({ formCountries: answer.value });
+    ctx.state.set(
+      answer.ok
+        ? { formCountries: answer.value, formCountriesFailed: false }
+        : { formCountriesFailed: true },
+    );
   });
-  ctx.state.set({ travelPurposesFailed: false });
   void client.getPurposes().then((answer) => {
     ctx.state.set(
       answer.ok

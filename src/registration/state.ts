@@ -13,6 +13,8 @@ export interface RegistrationState {
   formCountries: FormCountry[];
   /** True when the latest load of the purposes failed: the trip form cannot be sent without. */
   travelPurposesFailed: boolean;
+  /** True when the latest load of the destinations failed: no destination can be chosen. */
+  formCountriesFailed: boolean;
 }
 
 export interface RegistrationOperations {
@@ -30,6 +32,7 @@ export function initialRegistrationState(): RegistrationState {
     travelPurposes: [],
     formCountries: [],
     travelPurposesFailed: false,
+    formCountriesFailed: false,
   };
 }
 

@@ -240,10 +240,35 @@ describe('the trip forms of the registration screens', () => {
     await fillFirstRegistration(user);
     expect(screen.getByText(missing)).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Registrer ny reise' }));
-    // The notice by the purposes, and the form's own block after the refused submission.
+    // The notice above the fields, and the form's own block after the refused submission.
     await waitFor(() => expect(screen.getAllByText(missing)).toHaveLength(2));
     expect(sent().filter((r) => r.startsWith('POST'))).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Prøv igjen' }));
+    expect(store.calls).toEqual(['reloadReferenceLists']);
+  });
+
+  it.each<[string, Partial<AppState>, string]>([
+    [
+      'the destinations',
+      { formCountries: [], formCountriesFailed: true },
+      'Vi fikk ikke hentet reisemålene, så reisen kan ikke registreres ennå.',
+    ],
+    [
+      'both lists',
+      {
+        formCountries: [],
+        formCountriesFailed: true,
+        travelPurposes: [],
+        travelPurposesFailed: true,
+      },
+      'Vi fikk ikke hentet reisemålene og formålene med reisen, så reisen kan ikke registreres ennå.',
+    ],
+  ])('says when %s could not be loaded, with one retry', async (_name, state, text) => {
+    const { user, store } = renderWith(FirstRegistration, { status: 200 }, unknownPerson, state);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    const retries = screen.getAllByRole('button', { name: 'Prøv igjen' });
+    expect(retries).toHaveLength(1);
+    await user.click(retries[0] as HTMLElement);
     expect(store.calls).toEqual(['reloadReferenceLists']);
   });
 });
