@@ -2,6 +2,7 @@
 // `cap sync` keeps in step and what was configured by hand, so that neither drifts unnoticed.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { satisfies } from 'semver';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 
@@ -11,6 +12,7 @@ const read = (path: string) =>
 interface PackageJson {
   version: string;
   dependencies: Record<string, string>;
+  peerDependencies?: Record<string, string>;
   devDependencies: Record<string, string>;
   capacitor?: { android?: unknown; ios?: unknown };
 }
@@ -95,7 +97,7 @@ function swiftRequirement(requirement: string): { lowest: Version; above: Versio
 /** Each plugin's requirement on a remote Swift package, by the package's repository name. */
 function remoteRequirements(repository: string): Map<string, string> {
   const pattern = new RegExp(
-    `\\.package\\(url: "[^"]*/${repository}(?:\\.git)?",\\s*([^\\n]*?)\\)\\s*,?\\s*$`,
+    `\\.package\\(\\s*url: "[^"]*/${repository}(?:\\.git)?",\\s*([^\\n]*?)\\s*\\)\\s*,?\\s*$`,
     'm',
   );
   const found = new Map<string, string>();
@@ -137,6 +139,27 @@ describe('the native projects', () => {
     expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(
       `capacitor-swift-pm.git", exact: "${versions[0]}"`,
     );
+  });
+
+  it('use plugins whose declared Capacitor ranges admit the Capacitor in use', () => {
+    const capacitor = app.dependencies['@capacitor/core'] ?? '';
+    const swiftRequirements = remoteRequirements('capacitor-swift-pm');
+    const refused = plugins.flatMap((plugin) => {
+      const manifest = JSON.parse(read(`node_modules/${plugin}/package.json`)) as PackageJson;
+      const peerRange = manifest.peerDependencies?.['@capacitor/core'] ?? '';
+      const swift = swiftRequirements.get(plugin);
+      const swiftRange = swift === undefined ? undefined : swiftRequirement(swift);
+      const version = parseVersion(capacitor);
+      const swiftAdmits =
+        swiftRange !== undefined &&
+        compare(swiftRange.lowest, version) <= 0 &&
+        compare(version, swiftRange.above) < 0;
+      return [
+        ...(satisfies(capacitor, peerRange) ? [] : [`${plugin} peer ${peerRange || 'none'}`]),
+        ...(swiftAdmits ? [] : [`${plugin} Package.swift ${swift ?? 'none'}`]),
+      ];
+    });
+    expect(refused).toEqual([]);
   });
 
   it("carry the app's id, name and version", () => {
