@@ -220,6 +220,18 @@ describe('Android', () => {
     expect(receivers).toHaveLength(1);
   });
 
+  it('keeps the session and registration data out of backups and transfers to a new phone', () => {
+    expect(androidManifest).toContain('android:allowBackup="false"');
+    const rulesFile = /android:dataExtractionRules="@xml\/([a-z_]+)"/.exec(androidManifest)?.[1];
+    expect(rulesFile).toBeDefined();
+    const rules = read(`android/app/src/main/res/xml/${rulesFile}.xml`);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const excluded = new RegExp(`<${section}>[\\s\\S]*?</${section}>`).exec(rules)?.[0] ?? '';
+      expect(excluded, section).toContain('<exclude domain="root" />');
+      expect(excluded, section).not.toContain('<include');
+    }
+  });
+
   it('applies the Firebase configuration only where the build machine supplied it', () => {
     expect(androidBuild).toMatch(
       /if \(file\('google-services\.json'\)\.exists\(\)\) \{\s*apply plugin: 'com\.google\.gms\.google-services'/,
