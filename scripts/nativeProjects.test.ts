@@ -232,6 +232,29 @@ describe('Android', () => {
     }
   });
 
+  it('overrides what the plugins merge in: GPS required, an exported service', () => {
+    for (const plugin of plugins) {
+      const manifest = read(`node_modules/${plugin}/android/src/main/AndroidManifest.xml`);
+      for (const feature of all(manifest, /<uses-feature[^>]*android:name="([^"]+)"/g)) {
+        const override = new RegExp(`<uses-feature\\s+android:name="${feature}"[^>]*>`).exec(
+          androidManifest,
+        )?.[0];
+        expect(override, `${plugin} ${feature}`).toMatch(/android:required="false"/);
+        expect(override, `${plugin} ${feature}`).toMatch(/tools:node="replace"/);
+      }
+      for (const service of all(
+        manifest,
+        /<service\s+android:name="([^"]+)"[^>]*exported="true"/g,
+      )) {
+        const override = new RegExp(`<service\\s+android:name="${service}"[^>]*>`).exec(
+          androidManifest,
+        )?.[0];
+        expect(override, `${plugin} ${service}`).toMatch(/android:exported="false"/);
+        expect(override, `${plugin} ${service}`).toMatch(/tools:replace="android:exported"/);
+      }
+    }
+  });
+
   it('applies the Firebase configuration only where the build machine supplied it', () => {
     expect(androidBuild).toMatch(
       /if \(file\('google-services\.json'\)\.exists\(\)\) \{\s*apply plugin: 'com\.google\.gms\.google-services'/,
