@@ -20,6 +20,15 @@ const config: CapacitorConfig = {
     // banner over the app would show it twice.
     FirebaseMessaging: { presentationOptions: [] },
   },
+  experimental: {
+    ios: {
+      // The analytics without the advertising id; package traits need Swift tools 6.1.
+      spm: {
+        swiftToolsVersion: '6.1',
+        packageTraits: { '@capacitor-firebase/analytics': ['AnalyticsWithoutAdIdSupport'] },
+      },
+    },
+  },
 };
 
 export default config;

@@ -46,7 +46,7 @@ function iosPlugins(packageSwift: string): string[] {
   const paths = new Map(
     [
       ...packageSwift.matchAll(
-        /\.package\(name: "([^"]+)", path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"\)/g,
+        /\.package\(name: "([^"]+)", path: "\.\.\/\.\.\/\.\.\/node_modules\/([^"]+)"(?:, traits: \[[^\]]*\])?\)/g,
       ),
     ].map(([, name, pkg]) => [name, pkg]),
   );
@@ -253,6 +253,19 @@ describe('Android', () => {
         expect(override, `${plugin} ${service}`).toMatch(/tools:replace="android:exported"/);
       }
     }
+  });
+
+  it('collects the analytics without the advertising id, on iOS too', () => {
+    // Firebase Analytics merges the AD_ID permission in from a Maven library.
+    expect(androidManifest).toMatch(
+      /<uses-permission android:name="com\.google\.android\.gms\.permission\.AD_ID" tools:node="remove" \/>/,
+    );
+    expect(androidManifest).toMatch(
+      /android:name="google_analytics_adid_collection_enabled" android:value="false"/,
+    );
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toMatch(
+      /path: "\.\.\/\.\.\/\.\.\/node_modules\/@capacitor-firebase\/analytics", traits: \["AnalyticsWithoutAdIdSupport"\]\)/,
+    );
   });
 
   it('applies the Firebase configuration only where the build machine supplied it', () => {
