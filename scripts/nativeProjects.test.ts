@@ -290,6 +290,43 @@ describe('iOS', () => {
     );
   });
 
+  it('carries a privacy manifest with every required-reason API the plugins name, and no tracking', () => {
+    const resource = /([0-9A-F]{24}) \/\* PrivacyInfo\.xcprivacy in Resources \*\//.exec(
+      xcodeProject,
+    )?.[1];
+    expect(resource).toBeDefined();
+    expect(xcodeProject).toContain(`${resource} /* PrivacyInfo.xcprivacy in Resources */,`);
+    const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+
+    const declared = new Map(
+      [
+        ...manifest.matchAll(
+          /<string>(NSPrivacyAccessedAPICategory\w+)<\/string>([\s\S]*?)<\/dict>/g,
+        ),
+      ].map(([, category, rest]) => [
+        category,
+        all(rest ?? '', /<string>([0-9A-F]{4}\.\d)<\/string>/g),
+      ]),
+    );
+    const required = plugins.flatMap((plugin) =>
+      [
+        ...read(`node_modules/${plugin}/README.md`).matchAll(
+          /required dictionary key is \[(NSPrivacyAccessedAPICategory\w+)\][\s\S]*?reason is \[([0-9A-F]{4}\.\d)\]/g,
+        ),
+      ].map(([, category, reason]) => ({ plugin, category, reason })),
+    );
+    expect(required).toContainEqual(
+      expect.objectContaining({
+        category: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+        reason: 'C617.1',
+      }),
+    );
+    for (const { plugin, category = '', reason } of required) {
+      expect(declared.get(category), plugin).toContain(reason);
+    }
+  });
+
   it('says in Norwegian why it asks for the position', () => {
     for (const key of [
       'NSLocationWhenInUseUsageDescription',
