@@ -1,5 +1,6 @@
 // The committed android/ and ios/ projects against package.json and capacitor.config.ts: what
 // `cap sync` keeps in step and what was configured by hand, so that neither drifts unnoticed.
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { satisfies } from 'semver';
@@ -360,6 +361,32 @@ describe('iOS', () => {
       'NotificationCenter.default.post(name: .capacitorDidFailToRegisterForRemoteNotifications, object: error)',
     );
   });
+});
+
+describe('a release of the phone apps', () => {
+  it('is synced with the production settings unless development is asked for', () => {
+    const required = [
+      'VITE_DISCOVERY_SERVICE_ADDRESS',
+      'VITE_CONTENT_SUBSCRIPTION_KEY',
+      'VITE_TRAVEL_SUBSCRIPTION_KEY',
+      'VITE_SERVICE_ACCOUNT_USER',
+      'VITE_SERVICE_ACCOUNT_PASSWORD',
+      'VITE_PRIVACY_STATEMENT_ADDRESS',
+      'VITE_WEB_REGISTRATION_ADDRESS',
+    ];
+    // Empty values win over any .env file of this machine, so nothing is built or synced.
+    const env = { ...process.env, ...Object.fromEntries(required.map((name) => [name, ''])) };
+    const sync = spawnSync(process.execPath, ['scripts/native.mjs', 'sync'], {
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      env,
+      encoding: 'utf8',
+    });
+    expect(sync.status).toBe(1);
+    expect(sync.stderr).toContain(
+      `a production build needs these settings: ${required.join(', ')}`,
+    );
+    expect(sync.stdout).not.toContain('building the web app');
+  }, 60_000);
 });
 
 describe('the readers of the native projects', () => {
