@@ -15,6 +15,7 @@ import {
   preferencesDatabase,
   preferencesStoreName,
 } from './src/platform/browser/indexedDbPreferences.ts';
+import { releaseMarker } from './scripts/releaseMarker.ts';
 import {
   allowedServiceHosts,
   coversSubdomains,
@@ -289,6 +290,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       contentSnapshot(),
+      releaseMarker(env),
       startLoading({ app: 'start', screens: ['OnboardingScreen', 'HomeScreen'] }),
       asyncEntry(),
       preloadFonts(['open-sans-latin-400-normal', 'open-sans-latin-500-normal']),

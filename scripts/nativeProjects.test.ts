@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { satisfies } from 'semver';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
+import { reasonsAgainstRelease, releaseMarkerFile } from './releaseMarker';
 
 const read = (path: string) =>
   readFileSync(fileURLToPath(new URL(`../${path}`, import.meta.url)), 'utf8');
@@ -387,6 +388,53 @@ describe('a release of the phone apps', () => {
     );
     expect(sync.stdout).not.toContain('building the web app');
   }, 60_000);
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'production services',
+      { VITE_DISCOVERY_SERVICE_ADDRESS: 'https://api.orvane.example/discovery/' },
+      [],
+    ],
+    [
+      'the simulator',
+      { VITE_DISCOVERY_SERVICE_ADDRESS: 'https://api.orvane.example/', VITE_DEVICE_SIMULATOR: '1' },
+      ['the device simulator is built in'],
+    ],
+    [
+      'the local services',
+      { VITE_DISCOVERY_SERVICE_ADDRESS: 'http://localhost:4410/discovery/' },
+      ['the discovery address is not https', 'the discovery address is on this machine'],
+    ],
+    [
+      'a loopback address over https',
+      { VITE_DISCOVERY_SERVICE_ADDRESS: 'https://127.0.0.1:8443/' },
+      ['the discovery address is on this machine'],
+    ],
+    [
+      'a loopback IPv6 address',
+      { VITE_DISCOVERY_SERVICE_ADDRESS: 'https://[::1]/' },
+      ['the discovery address is on this machine'],
+    ],
+    ['no discovery address', {}, ['no discovery address']],
+  ])('finds the reasons against releasing a build against %s', (_, env, reasons) => {
+    expect(reasonsAgainstRelease(env)).toEqual(reasons);
+  });
+
+  it('fails on Android and iOS without the marker of a web app built for release', () => {
+    expect(androidBuild).toContain(`file('src/main/assets/public/${releaseMarkerFile}')`);
+    expect(androidBuild).toMatch(
+      /tasks\.matching \{ it\.name == 'preReleaseBuild' \}\.configureEach \{ dependsOn 'checkReleaseWebApp' \}/,
+    );
+    const phase = /\/\* Check the web app for release \*\/ = \{[\s\S]*?shellScript = "(.*)";/.exec(
+      xcodeProject,
+    )?.[1];
+    expect(phase).toContain(
+      `[ \\"\${CONFIGURATION}\\" = \\"Release\\" ] && [ ! -f \\"\${SRCROOT}/App/public/${releaseMarkerFile}\\" ]`,
+    );
+    expect(phase).toContain('exit 1');
+    const appPhases = /buildPhases = \(([\s\S]*?)\);/.exec(xcodeProject)?.[1] ?? '';
+    expect(appPhases).toContain('/* Check the web app for release */');
+  });
 });
 
 describe('the readers of the native projects', () => {
