@@ -115,6 +115,13 @@ const versionCode = (version: string) => {
   return major * 10000 + minor * 100 + patch;
 };
 
+/** The patterns of a .gitignore file. */
+const gitignore = (path: string) =>
+  read(path)
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('#'));
+
 const androidManifest = read('android/app/src/main/AndroidManifest.xml');
 const androidBuild = read('android/app/build.gradle');
 const androidStrings = read('android/app/src/main/res/values/strings.xml');
@@ -270,6 +277,14 @@ describe('Android', () => {
     );
   });
 
+  it('signs a release with the key the build machine supplies, kept out of git', () => {
+    expect(androidBuild).toContain("rootProject.file('keystore.properties')");
+    expect(androidBuild).toMatch(
+      /release \{\s*if \(keystorePropertiesFile\.exists\(\)\) \{\s*signingConfig signingConfigs\.release/,
+    );
+    expect(gitignore('android/.gitignore')).toContain('keystore.properties');
+  });
+
   it('applies the Firebase configuration only where the build machine supplied it', () => {
     expect(androidBuild).toMatch(
       /if \(file\('google-services\.json'\)\.exists\(\)\) \{\s*apply plugin: 'com\.google\.gms\.google-services'/,
@@ -327,6 +342,22 @@ describe('iOS', () => {
     for (const { plugin, category = '', reason } of required) {
       expect(declared.get(category), plugin).toContain(reason);
     }
+  });
+
+  it('takes its signing team from a file of the build machine, kept out of git', () => {
+    const signing =
+      /([0-9A-F]{24}) \/\* signing\.xcconfig \*\/ = \{[^}]*path = signing\.xcconfig;/.exec(
+        xcodeProject,
+      )?.[1];
+    expect(signing).toBeDefined();
+    const targetConfigurations = all(
+      xcodeProject,
+      /([0-9A-F]{24}) \/\* (?:Debug|Release) \*\/ = \{\s*isa = XCBuildConfiguration;\s*baseConfigurationReference = ([0-9A-F]{24}) \/\* signing\.xcconfig/g,
+    );
+    expect(targetConfigurations).toHaveLength(2);
+    expect(read('ios/App/signing.xcconfig')).toContain('#include? "signing.local.xcconfig"');
+    expect(gitignore('ios/.gitignore')).toContain('App/signing.local.xcconfig');
+    expect(xcodeProject).not.toMatch(/DEVELOPMENT_TEAM = /);
   });
 
   it('says in Norwegian why it asks for the position', () => {
