@@ -360,6 +360,12 @@ describe('iOS', () => {
     expect(xcodeProject).not.toMatch(/DEVELOPMENT_TEAM = /);
   });
 
+  it('runs on iPhones with 64-bit processors only, as no iPad layout is tested', () => {
+    expect(all(xcodeProject, /TARGETED_DEVICE_FAMILY = ([^;]+);/g)).toEqual(['1', '1']);
+    expect(infoPlist.get('UIRequiredDeviceCapabilities')).toEqual(['arm64']);
+    expect(infoPlist.has('UISupportedInterfaceOrientations~ipad')).toBe(false);
+  });
+
   it('says in Norwegian why it asks for the position', () => {
     for (const key of [
       'NSLocationWhenInUseUsageDescription',
