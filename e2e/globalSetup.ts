@@ -55,6 +55,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     serveStatic(plainDir),
     serveStatic(snapshotDir),
   ]);
+  services.allowAppOrigin(server.url);
+  services.allowAppOrigin(snapshotServer.url);
   project.provide('appUrl', server.url);
   project.provide('appWithSnapshotUrl', snapshotServer.url);
   project.provide('servicesOrigin', services.origin);

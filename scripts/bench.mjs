@@ -215,6 +215,7 @@ async function prepare(scale) {
     });
     await writeFile(join(outDir, floorPath), floorPage(preferencesDatabase, listKeys));
     server = await serveStatic(outDir);
+    services.allowAppOrigin(server.url);
   } catch (error) {
     await services.stop();
     await rm(outDir, { recursive: true, force: true });
@@ -649,6 +650,7 @@ async function benchSlowNetwork(scale, browser) {
       });
       const server = await serveCompressed(build.outDir);
       servers.push(server);
+      services.allowAppOrigin(server.url);
       build.url = server.url;
       build.shownAt = [];
     }

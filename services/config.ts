@@ -14,6 +14,8 @@ export interface ServicesOptions {
   dataDir: string;
   /** Origin the discovery answer is built from; defaults to http://localhost:<listening port>. */
   publicOrigin?: string;
+  /** The origins whose pages may call the services (see cors.ts); read on every request. */
+  appOrigins?: ReadonlySet<string>;
   /** Port used for the default public origin when the server is not listening (inject tests). */
   port?: number;
   seed?: number;

@@ -186,28 +186,7 @@ describe('request log', () => {
   });
 });
 
-describe('cross-origin access', () => {
-  it('lets the app on any loopback port send its headers, and no other site', async () => {
-    const preflight = (origin: string) =>
-      services.app.inject({
-        method: 'OPTIONS',
-        url: '/travel/VerifyCode',
-        headers: { origin, 'access-control-request-method': 'POST' },
-      });
-    const local = await preflight('http://127.0.0.1:4173');
-    expect(local.statusCode).toBe(204);
-    expect(local.headers).toMatchObject({
-      'access-control-allow-origin': 'http://127.0.0.1:4173',
-      'access-control-allow-methods': 'GET, POST, DELETE',
-      'access-control-allow-headers':
-        'Authorization, Ocp-Apim-Subscription-Key, CimSessionToken, Content-Type',
-      'access-control-expose-headers': 'CimSessionToken',
-    });
-    const foreign = await preflight('https://reiser.example');
-    expect(foreign.statusCode).toBe(403);
-    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
-  });
-
+describe('the control surface across origins', () => {
   it('keeps the control surface from other sites, and off when switched off', async () => {
     const fromSite = await services.app.inject({
       method: 'POST',

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { isLoopbackAddress, isLoopbackHost } from './config';
 import type { Catalog, PublishChange } from './content/catalog';
 import type { Control, FailureMode } from './control';
-import { headerText, isAllowedOrigin, sendError } from './http';
+import { headerText, sendError } from './http';
 import { topicSchema, type PushHub, type PushMessageInput } from './push';
 import type { TravelState } from './travel/state';
 
@@ -18,6 +18,7 @@ export interface DevContext {
   travel: TravelState;
   push: PushHub;
   sms: Map<string, SentSms>;
+  appOrigins: ReadonlySet<string>;
 }
 
 const failBody = {
@@ -83,7 +84,7 @@ export function normaliseQueryPhone(text: string): string {
 
 /** The control surface for tests and development: loopback callers, same-machine pages only. */
 export function registerDevRoutes(app: FastifyInstance, context: DevContext): void {
-  const { control, catalog, travel, push, sms } = context;
+  const { control, catalog, travel, push, sms, appOrigins } = context;
 
   app.register(
     async (dev) => {
@@ -93,7 +94,7 @@ export function registerDevRoutes(app: FastifyInstance, context: DevContext): vo
         if (
           !isLoopbackAddress(request.socket.remoteAddress) ||
           !isLoopbackHost(host) ||
-          (origin !== undefined && !isAllowedOrigin(origin))
+          (origin !== undefined && !appOrigins.has(origin))
         ) {
           return sendError(
             reply,

@@ -1,5 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isLoopbackHost } from './config';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sameText, type Audience, type TokenIssuer } from './tokens';
 
 export type ServiceName = 'discovery' | 'content' | 'travel' | 'push';
@@ -69,40 +68,4 @@ export function apiAuth(
       return sendError(reply, 401, 'Unauthorized', 'Missing, invalid or expired token.');
     }
   };
-}
-
-/** Origins of the app while it runs on this machine (dev server, preview, native shell). */
-export function isAllowedOrigin(origin: string | undefined): origin is string {
-  if (!origin) return false;
-  try {
-    const url = new URL(origin);
-    return ['http:', 'https:', 'capacitor:'].includes(url.protocol) && isLoopbackHost(url.hostname);
-  } catch {
-    return false;
-  }
-}
-
-export const corsAllowedHeaders =
-  'Authorization, Ocp-Apim-Subscription-Key, CimSessionToken, Content-Type';
-
-export function registerCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = headerText(request, 'origin');
-    if (!isAllowedOrigin(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    reply.header('Access-Control-Expose-Headers', sessionHeader);
-  });
-
-  app.options('/*', async (request, reply) => {
-    if (!isAllowedOrigin(headerText(request, 'origin'))) {
-      return sendError(reply, 403, 'Forbidden', 'Origin not allowed.');
-    }
-    return reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, DELETE')
-      .header('Access-Control-Allow-Headers', corsAllowedHeaders)
-      .header('Access-Control-Max-Age', '600')
-      .send();
-  });
 }

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { defaults, isLoopbackHost } from './config';
+import { appOrigins, developmentOrigins, gatewayCors, webOrigin } from './cors';
 import { createServices } from './server';
 
 const usage = `Usage: npm run services -- [options]
@@ -13,6 +14,8 @@ const usage = `Usage: npm run services -- [options]
   --session-ttl-ms N    idle lifetime of a verified session (default 30 minutes)   [TOVELIN_SESSION_TTL_MS]
   --code-ttl-ms N       lifetime of a one-time code (default 10 minutes)   [TOVELIN_CODE_TTL_MS]
   --public-origin URL   origin named in the discovery answer (default http://localhost:<port>)   [TOVELIN_PUBLIC_ORIGIN]
+  --app-origin URL      another origin whose pages may call the services; repeatable   [TOVELIN_APP_ORIGINS, comma-separated]
+                        (always: ${[...gatewayCors.origins, ...developmentOrigins].join(', ')})
   --no-control          switch off the /dev/ control surface   [TOVELIN_SERVICES_CONTROL=0]
 
 The service account and subscription keys are those of .env.development, or
@@ -44,6 +47,7 @@ function parse() {
       'session-ttl-ms': { type: 'string' },
       'code-ttl-ms': { type: 'string' },
       'public-origin': { type: 'string' },
+      'app-origin': { type: 'string', multiple: true },
       'no-control': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -70,6 +74,14 @@ if (!isLoopbackHost(host))
 const dataDir = parsed.data ?? defaults.dataDir;
 const scale = whole('--scale', parsed.scale, defaults.scale, 1);
 const control = !parsed['no-control'] && env.TOVELIN_SERVICES_CONTROL !== '0';
+const extraOrigins = (parsed['app-origin'] ?? (env.TOVELIN_APP_ORIGINS ?? '').split(','))
+  .map((text) => text.trim())
+  .filter((text) => text !== '')
+  .map(
+    (text) =>
+      webOrigin(text) ??
+      fail(`--app-origin takes an http origin such as http://localhost:5174, not "${text}".`),
+  );
 
 let services: ReturnType<typeof createServices>;
 try {
@@ -98,6 +110,7 @@ try {
       1,
     ),
     control,
+    appOrigins: appOrigins(extraOrigins),
   });
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));

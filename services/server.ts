@@ -6,7 +6,8 @@ import { createCatalog } from './content/catalog';
 import { registerContentRoutes } from './content/routes';
 import { createControl, registerControlHooks } from './control';
 import { registerDevRoutes, type SentSms } from './dev';
-import { registerCors, sendError } from './http';
+import { appOrigins, registerCors } from './cors';
+import { sendError } from './http';
 import { readOrCreateKey } from './jsonFile';
 import { createPushHub, registerPushRoutes } from './push';
 import { registerSites } from './sites';
@@ -78,7 +79,8 @@ export function createServices(options: ServicesOptions): FastifyInstance {
     return `http://localhost:${port}`;
   };
 
-  registerCors(app);
+  const origins = options.appOrigins ?? appOrigins();
+  registerCors(app, origins);
   registerCompression(app);
   registerControlHooks(app, control);
 
@@ -102,7 +104,8 @@ export function createServices(options: ServicesOptions): FastifyInstance {
   });
   registerPushRoutes(app, push);
   registerSites(app);
-  if (options.control !== false) registerDevRoutes(app, { control, catalog, travel, push, sms });
+  if (options.control !== false)
+    registerDevRoutes(app, { control, catalog, travel, push, sms, appOrigins: origins });
 
   app.setNotFoundHandler(async (request, reply) =>
     sendError(

@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Credentials } from './config';
+import { appOrigins, webOrigin } from './cors';
 import { createServices } from './server';
 
 export interface StartOptions {
@@ -25,6 +26,8 @@ export interface RunningServices {
   /** The current Fastify instance (a new one after restart). */
   readonly app: FastifyInstance;
   stop(): Promise<void>;
+  /** Lets pages of this origin (e.g. http://127.0.0.1:41234) call the services from now on. */
+  allowAppOrigin(origin: string): void;
   /** Stops and starts again on the same port with the same data folder, as after a crash. */
   restart(): Promise<void>;
 }
@@ -33,6 +36,7 @@ export interface RunningServices {
 export async function startServices(options: StartOptions = {}): Promise<RunningServices> {
   const ownFolder = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'tovelin-services-')));
+  const origins = appOrigins();
   const create = () =>
     createServices({
       dataDir,
@@ -42,6 +46,7 @@ export async function startServices(options: StartOptions = {}): Promise<Running
       sessionTtlMs: options.sessionTtlMs,
       codeTtlMs: options.codeTtlMs,
       credentials: options.credentials,
+      appOrigins: origins,
       ...(options.printSms ? {} : { sendSms: () => {} }),
     });
 
@@ -59,6 +64,11 @@ export async function startServices(options: StartOptions = {}): Promise<Running
     dataDir,
     get app() {
       return app;
+    },
+    allowAppOrigin(origin) {
+      const web = webOrigin(origin);
+      if (web === undefined) throw new Error(`Not an http origin: ${origin}`);
+      origins.add(web);
     },
     async stop() {
       await app.close();
