@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gatewayCors } from './cors';
 import { startServices } from './testing';
@@ -72,6 +73,22 @@ describe('cross-origin access', () => {
     expect(answer.headers['access-control-expose-headers']).toBe(
       gatewayCors.exposedHeaders.join(', '),
     );
+  });
+});
+
+describe('the rules asked of the production gateway', () => {
+  it('are the ones the local services keep', () => {
+    const release = readFileSync(new URL('../docs/release.md', import.meta.url), 'utf8');
+    const rule = (name: string) =>
+      [
+        ...(new RegExp(`^\\| ${name} +\\|(.*)\\|$`, 'm').exec(release)?.[1] ?? '').matchAll(
+          /`([^`]+)`/g,
+        ),
+      ].map((match) => match[1]);
+    expect(rule('allowed origins')).toEqual(gatewayCors.origins);
+    expect(rule('allowed methods')).toEqual(gatewayCors.methods);
+    expect(rule('allowed headers')).toEqual(gatewayCors.requestHeaders);
+    expect(rule('exposed headers')).toEqual(gatewayCors.exposedHeaders);
   });
 });
 
