@@ -277,6 +277,23 @@ async function setTextSize(context: BrowserContext, page: Page, percent: number)
   });
 }
 
+/**
+ * The share of the window's height in which the page's content is read once scrolled: the area
+ * that scrolls it (the content area, or the whole page where the header scrolls away with it).
+ */
+const contentShare = (page: Page) =>
+  page.evaluate(() => {
+    const shownPage = document.querySelector('.page:not([hidden])');
+    const area = shownPage?.querySelector('.page-content');
+    if (shownPage == null || area == null) return 0;
+    const scrolls = (element: Element) =>
+      ['auto', 'scroll'].includes(getComputedStyle(element).overflowY);
+    const scroller = [area, shownPage].find(scrolls) ?? area;
+    const box = scroller.getBoundingClientRect();
+    const seen = Math.min(box.bottom, window.innerHeight) - Math.max(box.top, 0);
+    return Math.round((100 * seen) / window.innerHeight);
+  });
+
 const rootFontSize = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
 
@@ -310,8 +327,17 @@ test.for(screens)(
   },
 );
 
+// The header scrolls away and the tab bar shows icons only when few lines fit, so the content
+// keeps most of a small phone, upright or on its side.
+const largeTextViewports = [
+  { width: 390, height: 740, leastContentShare: null },
+  { width: 320, height: 740, leastContentShare: null },
+  { width: 320, height: 640, leastContentShare: 70 },
+  { width: 640, height: 360, leastContentShare: 60 },
+];
+
 test.for(screens)(
-  '$screen at 200 % text fits 390 and 320 px without scrolling sideways or cutting the header',
+  '$screen at 200 % text fits small phones upright and on their side, without scrolling sideways or cutting the header, and leaves the content most of the screen',
   async ({ reach }, { page, context, services }) => {
     await reach(page, services);
     const before = await textSizes(page);
@@ -319,14 +345,20 @@ test.for(screens)(
     expect(await rootFontSize(page)).toBe('32px');
     // The app's own text follows: the page's text and the header's title are twice the size.
     expect(await textSizes(page)).toEqual(before.map((size) => size * 2));
-    for (const width of [390, 320]) {
-      await page.setViewportSize({ width, height: 740 });
+    for (const { width, height, leastContentShare } of largeTextViewports) {
+      await page.setViewportSize({ width, height });
       await settled(page);
-      expect({ width, ...(await findOverflow(page)) }).toEqual({
+      expect({ width, height, ...(await findOverflow(page)) }).toEqual({
         width,
+        height,
         sideways: [],
         cutHeader: [],
       });
+      if (leastContentShare !== null)
+        expect(
+          await contentShare(page),
+          `content area at ${width} × ${height}`,
+        ).toBeGreaterThanOrEqual(leastContentShare);
     }
   },
 );

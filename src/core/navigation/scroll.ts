@@ -3,6 +3,19 @@ import type { PageScroll } from './types';
 
 const easeOut = (t: number): number => 1 - (1 - t) ** 3;
 
+/**
+ * What scrolls the page: its content area, or, where few lines of text fit and the header
+ * scrolls away with the content (PageOutlet.css), the whole page around it.
+ */
+function scrollerOf(area: HTMLElement): HTMLElement {
+  for (let element: HTMLElement | null = area; element !== null; element = element.parentElement) {
+    const { overflowY } = getComputedStyle(element);
+    if (overflowY === 'auto' || overflowY === 'scroll') return element;
+    if (element.classList.contains('page')) break;
+  }
+  return area;
+}
+
 /** Scrolling of one page's scroll area, which may not be mounted (yet). */
 export function createPageScroll(area: { current: HTMLElement | null }): PageScroll {
   let animation: number | null = null;
@@ -13,15 +26,15 @@ export function createPageScroll(area: { current: HTMLElement | null }): PageScr
   return {
     scrollToTop() {
       stop();
-      const element = area.current;
-      if (element === null) return;
+      if (area.current === null) return;
+      const element = scrollerOf(area.current);
       element.scrollTop = 0;
       element.scrollLeft = 0;
     },
     scrollByPoint(x, y, durationMs) {
       stop();
-      const element = area.current;
-      if (element === null) return;
+      if (area.current === null) return;
+      const element = scrollerOf(area.current);
       const fromLeft = element.scrollLeft;
       const fromTop = element.scrollTop;
       if (
