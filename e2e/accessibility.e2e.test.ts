@@ -421,6 +421,37 @@ test('the heading focused when a page opens shows a ring only after keyboard use
 const focusedText = (page: Page) =>
   page.evaluate(() => document.activeElement?.textContent?.trim());
 
+/** Tabs on until the element named `name` has focus. */
+async function tabTo(page: Page, name: string) {
+  for (let step = 0; step < 6 && (await focusedText(page)) !== name; step += 1) {
+    await page.keyboard.press('Tab');
+  }
+  expect(await focusedText(page)).toBe(name);
+}
+
+test.for(['ios', 'android'] as const)(
+  'onboarding by keyboard alone on %s moves focus to each slide heading and asks both questions',
+  async (platform, { page }) => {
+    await openApp(page, { platform, path: '/start' });
+    const slides = [
+      ['Orvane Tovelin', 'Bli kjent med appen'],
+      ['Om stedstjenester', 'Velg innstillinger'],
+      ['Om varslinger', 'Velg innstillinger'],
+      ['Appen er nå klar til bruk', 'Utforsk Tovelin'],
+    ] as const;
+    for (const [slideHeading, button] of slides) {
+      await expect.poll(() => focusedText(page)).toBe(slideHeading);
+      await tabTo(page, button);
+      await page.keyboard.press('Enter');
+    }
+    await visible(page, 'Tovelin');
+    expect(await page.evaluate(() => window.tovelinDevice?.permissionRequests())).toEqual([
+      'location',
+      'notifications',
+    ]);
+  },
+);
+
 test('closing inbox messages by keyboard moves focus to the next message, then the previous, then the page heading', async ({
   page,
 }) => {

@@ -5,7 +5,7 @@ import './Slider.css';
 export interface SliderProps {
   /** The slide on show; changing it from outside scrolls there over `durationMs`. */
   index: number;
-  /** Called when a swipe (or focus moving into another slide) settles on a slide. */
+  /** Called when a swipe settles on a slide. */
   onIndexChange: (index: number) => void;
   durationMs: number;
   /** Names the whole slider for screen readers. */
@@ -20,6 +20,7 @@ const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 
 
 /** A horizontal slider on CSS scroll snap, with page dots that also lead to each slide. */
 export function Slider({ index, onIndexChange, durationMs, label, slides }: SliderProps) {
+  const root = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   // The slide the scroll position is at (or moving to), so an index from a swipe is not animated again.
   const shown = useRef(index);
@@ -34,6 +35,27 @@ export function Slider({ index, onIndexChange, durationMs, label, slides }: Slid
     const element = track.current;
     if (element !== null) element.scrollLeft = shown.current * element.clientWidth;
   }, []);
+
+  // Focus follows the slide on show, so that a keyboard or screen reader goes on from its heading
+  // rather than from a button that has left the screen (and is inert now).
+  const previousIndex = useRef(index);
+  useEffect(() => {
+    if (index === previousIndex.current) return;
+    previousIndex.current = index;
+    const slider = root.current;
+    const active = document.activeElement;
+    // Focus elsewhere on the page (the header, a dialog) is the user's and stays.
+    if (
+      slider === null ||
+      (active !== null && !active.contains(slider) && !slider.contains(active))
+    )
+      return;
+    const slide = slider.querySelectorAll('.slider__slide').item(index);
+    const heading = slide?.querySelector<HTMLElement>('h1, h2, h3');
+    if (heading == null) return;
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+  }, [index]);
 
   useEffect(() => {
     const element = track.current;
@@ -99,7 +121,13 @@ export function Slider({ index, onIndexChange, durationMs, label, slides }: Slid
   };
 
   return (
-    <div className="slider" role="region" aria-roledescription="karusell" aria-label={label}>
+    <div
+      ref={root}
+      className="slider"
+      role="region"
+      aria-roledescription="karusell"
+      aria-label={label}
+    >
       <div
         ref={track}
         className="slider__track"
@@ -116,10 +144,9 @@ export function Slider({ index, onIndexChange, durationMs, label, slides }: Slid
             aria-roledescription="side"
             aria-label={`${at + 1} av ${slides.length}`}
             aria-current={at === index ? 'step' : undefined}
-            // Tabbing into a slide further along brings it on show.
-            onFocus={() => {
-              if (at !== index) latestOnChange.current(at);
-            }}
+            // Slides beside the window cannot be reached, so a keyboard cannot press a button of
+            // a slide the reader cannot see.
+            inert={at !== index}
           >
             {slide}
           </div>
