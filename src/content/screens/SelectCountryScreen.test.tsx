@@ -41,6 +41,7 @@ const searchField = () => screen.getByRole('searchbox', { name: 'Søk etter land
 const countryLinks = () => screen.queryAllByRole('link').map((link) => link.textContent);
 const noResults = () =>
   screen.queryByText((_text, element) => element?.textContent === ' Ingen resultater');
+const announcement = () => document.querySelector('[aria-live="polite"]')?.textContent;
 
 describe('SelectCountryScreen', () => {
   it('lists the countries under their letters, with a button per letter', async () => {
@@ -110,18 +111,20 @@ describe('SelectCountryScreen', () => {
     expect(screen.getByRole('heading', { level: 2, name: 'H' })).toHaveFocus();
   });
 
-  it('narrows the list after a pause in typing, and shows all at once when cleared', async () => {
+  it('narrows the list after a pause in typing, announces the matches, and shows all at once when cleared', async () => {
     const { device } = await openCountryList();
     await userEvent.type(searchField(), 'or');
     expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
 
     await act(() => device.advanceTime(searchPauseMs));
     expect(countryLinks()).toEqual(['Nord-Korea', 'Norge']);
+    expect(announcement()).toBe('2 treff');
     expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Gå til bokstaven/ })).toBeNull();
 
     await userEvent.clear(searchField());
     expect(countryLinks()).toHaveLength(5);
+    expect(announcement()).toBeUndefined();
     expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
   });
 
@@ -132,16 +135,19 @@ describe('SelectCountryScreen', () => {
     await userEvent.type(searchField(), 's');
     await act(() => device.advanceTime(searchPauseMs - 1));
     expect(countryLinks()).toHaveLength(5);
+    expect(announcement()).toBe('');
     await act(() => device.advanceTime(1));
     expect(countryLinks()).toEqual(['Østerrike']);
+    expect(announcement()).toBe('1 treff');
   });
 
-  it('shows " Ingen resultater" for a search without a match', async () => {
+  it('shows and announces " Ingen resultater" for a search without a match', async () => {
     const { device } = await openCountryList();
     await userEvent.type(searchField(), 'xyz');
     await act(() => device.advanceTime(searchPauseMs));
     expect(countryLinks()).toEqual([]);
     expect(noResults()).toBeInTheDocument();
+    expect(announcement()).toBe('Ingen resultater');
   });
 
   it('says the list is loading, not "Ingen resultater", and fills in by itself when the index arrives', async () => {

@@ -43,6 +43,10 @@ const searchFieldOffset = 80;
 
 const selectCountriesList = (state: AppState) => state.countriesList;
 
+/** What a screen reader hears once a search has settled. */
+export const matchesAnnouncement = (matches: number): string =>
+  matches === 0 ? 'Ingen resultater' : `${matches} treff`;
+
 // Kept from re-rendering while the field's text changes or more letter groups are drawn.
 const CountryLinks = memo(function CountryLinks({
   entries,
@@ -193,6 +197,18 @@ export default function SelectCountryScreen() {
               }}
             />
           </div>
+          {/*
+           * A live region without the status role, which the loading notice below holds. It is
+           * there from the first keystroke, a pause before it speaks, and not before, so the page
+           * stays the one the stored copy drew at start-up.
+           */}
+          {fieldText !== '' && (
+            <p className="visually-hidden" aria-live="polite">
+              {searchText === '' || isEmptyIndex(fullIndex)
+                ? ''
+                : matchesAnnouncement(searchResults.length)}
+            </p>
+          )}
           {searchText === '' ? (
             <>
               {letters.length > 0 && (
