@@ -421,6 +421,33 @@ test('the heading focused when a page opens shows a ring only after keyboard use
 const focusedText = (page: Page) =>
   page.evaluate(() => document.activeElement?.textContent?.trim());
 
+const politeAnnouncement = (page: Page) =>
+  shown(page).locator('[aria-live="polite"]').first().textContent();
+
+test('the country search announces its matches once typing settles, and home a message that arrives', async ({
+  page,
+}) => {
+  await openApp(page, { path: '/select-country' });
+  await shown(page).getByRole('link', { name: 'Østerrike' }).waitFor();
+  const search = shown(page).getByRole('searchbox', { name: 'Søk etter land' });
+  await search.fill('sverige');
+  await expect.poll(() => politeAnnouncement(page)).toBe('1 treff');
+  await search.fill('sverigex');
+  await expect.poll(() => politeAnnouncement(page)).toBe('Ingen resultater');
+
+  await atPath('/home', 'Tovelin')(page);
+  expect(await politeAnnouncement(page)).toBe('');
+  await page.evaluate(() =>
+    window.tovelinDevice?.receivePush({
+      id: 'live-1',
+      title: 'Flom i sør',
+      body: 'Tekst',
+      data: {},
+    }),
+  );
+  await expect.poll(() => politeAnnouncement(page)).toBe('Nytt varsel: Flom i sør');
+});
+
 /** Tabs on until the element named `name` has focus. */
 async function tabTo(page: Page, name: string) {
   for (let step = 0; step < 6 && (await focusedText(page)) !== name; step += 1) {

@@ -11,4 +11,5 @@ export { createCountryWatcher } from './countryWatcher';
 export { PushListener } from './PushListener';
 export { NotificationBox, type NotificationBoxProps } from './NotificationBox';
 export { Inbox } from './InboxList';
+export { InboxAnnouncer } from './InboxAnnouncer';
 export { flagUrl } from './flags';

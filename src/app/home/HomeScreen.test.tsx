@@ -121,6 +121,26 @@ describe('HomeScreen', () => {
     expect(removed).toEqual(['a', 'b']);
   });
 
+  it('announces a message once when it arrives while home is shown, and none that came meanwhile', async () => {
+    const { store, navigation } = await renderHome({ notifications: inboxOfThree });
+    const announcement = () => document.querySelector('[aria-live="polite"]')?.textContent;
+    const arrive = (notification: InboxNotification) =>
+      act(() =>
+        store.setState({ notifications: [...store.getState().notifications, notification] }),
+      );
+    expect(announcement()).toBe('');
+
+    arrive({ id: 'd', title: 'Uro i hovedstaden', body: 'Hold deg inne.', received: at('10:06') });
+    expect(announcement()).toBe('Nytt varsel: Uro i hovedstaden');
+    act(() => store.setState({ notifications: inboxOfThree }));
+    expect(announcement()).toBe('Nytt varsel: Uro i hovedstaden');
+
+    act(() => navigation.navigator.push(SELECT_COUNTRY_PATH));
+    arrive({ id: 'e', title: 'Flom', body: 'Unngå elvene.', received: at('10:07') });
+    act(() => navigation.navigator.back());
+    expect(announcement()).toBe('');
+  });
+
   it('shows how long ago each entry came, in Norwegian', async () => {
     await renderHome({ notifications: inboxOfThree });
     expect(

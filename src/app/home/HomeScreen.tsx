@@ -25,6 +25,7 @@ import { menuPages } from '../../core/wellKnownPages';
 import {
   flagUrl,
   Inbox,
+  InboxAnnouncer,
   noCountry,
   onCurrentCountryStored,
   readCurrentCountry,
@@ -144,6 +145,7 @@ export default function HomeScreen() {
       <PageContent className="home-screen">
         <div className="home-screen__map">
           <Inbox notifications={notifications} closeBox={store.removeNotification} />
+          <InboxAnnouncer notifications={notifications} />
           <nav aria-label="Innhold">
             <ul id="inbox-list" className="home-menu">
               {homeMenu.map((item) => (
