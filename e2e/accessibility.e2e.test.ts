@@ -119,7 +119,13 @@ const screens: ScreenCase[] = [
       await visible(page, 'Uro i hovedstaden');
     },
   },
-  { screen: 'country list', reach: atPath('/select-country', 'Velg land', 'web') },
+  {
+    screen: 'country list',
+    async reach(page) {
+      await atPath('/select-country', 'Velg land', 'web')(page);
+      await shown(page).getByRole('link', { name: 'Østerrike' }).waitFor();
+    },
+  },
   { screen: 'country page', reach: (page) => openCountry(page, 'Sverige') },
   {
     screen: 'article',
@@ -420,6 +426,76 @@ test('the heading focused when a page opens shows a ring only after keyboard use
 
 const focusedText = (page: Page) =>
   page.evaluate(() => document.activeElement?.textContent?.trim());
+
+/**
+ * The controls on show that are smaller than 44 × 44 px: buttons, fields, links that stand on
+ * their own (a link inside a sentence is exempt), and for a checkbox or radio its label, which
+ * toggles it too.
+ */
+const smallTapTargets = (page: Page) =>
+  page.evaluate(() => {
+    const page = document.querySelector('.page:not([hidden])');
+    const controls = [
+      ...Array.from(page?.querySelectorAll('a[href], button, input, select, textarea') ?? []),
+      ...Array.from(document.querySelectorAll('#tabs button, .alert-dialog button')),
+    ];
+    const small: string[] = [];
+    for (const control of controls) {
+      const choice =
+        control instanceof HTMLInputElement && ['checkbox', 'radio'].includes(control.type);
+      const target = choice ? (control.labels?.[0] ?? control) : control;
+      if (target.closest('.visually-hidden') !== null) continue;
+      const parentText = target.parentElement?.textContent?.trim() ?? '';
+      if (target.tagName === 'A' && parentText !== target.textContent?.trim()) continue;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (box.width < 44 || box.height < 44)
+        small.push(
+          `${target.tagName.toLowerCase()} "${(target.textContent ?? '').trim().slice(0, 30) || target.getAttribute('aria-label')}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+    }
+    return small;
+  });
+
+const mainScreens = [
+  'onboarding',
+  'home with an inbox message',
+  'country list',
+  'country page',
+  'settings',
+  'phone verification',
+  'registered trips with a trip open',
+  'trip deletion dialog',
+];
+
+test.for(screens.filter(({ screen }) => mainScreens.includes(screen)))(
+  'every control on the $screen is at least 44 × 44 px',
+  async ({ reach }, { page, services }) => {
+    await reach(page, services);
+    await settled(page);
+    expect(await smallTapTargets(page)).toEqual([]);
+  },
+);
+
+test.for([
+  { control: 'close cross', screen: 'home with an inbox message', selector: '.round-close-button' },
+  { control: 'checkbox', screen: 'phone verification', selector: 'input[type="checkbox"]' },
+  { control: 'expander badge', screen: 'country page', selector: '.expander-badge' },
+])(
+  'the $control on the $screen doubles with 200 % text',
+  async ({ screen, selector }, { page, context, services }) => {
+    await screens.find((entry) => entry.screen === screen)?.reach(page, services);
+    const control = shown(page).locator(selector).first();
+    const size = async () => {
+      const box = await control.boundingBox();
+      return [box?.width ?? 0, box?.height ?? 0];
+    };
+    const before = await size();
+    expect(before[0]).toBeGreaterThan(0);
+    await setTextSize(context, page, 200);
+    expect(await size()).toEqual(before.map((length) => length * 2));
+  },
+);
 
 const politeAnnouncement = (page: Page) =>
   shown(page).locator('[aria-live="polite"]').first().textContent();
