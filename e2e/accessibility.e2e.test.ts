@@ -382,6 +382,19 @@ test('the header title wraps at 200 % text instead of being cut', async ({ page,
   expect(Math.round(lines)).toBeGreaterThanOrEqual(2);
 });
 
+test('text hyphenates as Norwegian where a word must break', async ({ page }) => {
+  await atPath('/start', 'Orvane Tovelin')(page);
+  // Linux Chromium has no Norwegian dictionary, so where the break falls is the phones' to test.
+  const paragraph = shown(page).getByText(/^Reiseinformasjon fra Orvane/);
+  expect(
+    await paragraph.evaluate((element) => [
+      element.closest('[lang]')?.getAttribute('lang'),
+      getComputedStyle(element).hyphens,
+      getComputedStyle(element).overflowWrap,
+    ]),
+  ).toEqual(['nb', 'auto', 'anywhere']);
+});
+
 const outlineOf = (page: Page) =>
   page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
