@@ -382,6 +382,45 @@ test('the header title wraps at 200 % text instead of being cut', async ({ page,
   expect(Math.round(lines)).toBeGreaterThanOrEqual(2);
 });
 
+test('the advice teaser draws its heading above the fade at 100, 200 and 300 % text', async ({
+  page,
+  context,
+}) => {
+  await openCountry(page, 'Sverige');
+  await page.setViewportSize({ width: 320, height: 640 });
+  // What is drawn on top at the middle of each line of each clipped block's heading; the fade
+  // lets taps through, so it is made to catch them for the look.
+  const onTopOfHeadings = () =>
+    page.evaluate(() => {
+      const blocks = Array.from(
+        document.querySelectorAll('.page:not([hidden]) .advice-block-frame-clipped'),
+      );
+      return blocks.flatMap((block) => {
+        const heading = block.querySelector('.advice-block-title span');
+        const fade = block.querySelector<HTMLElement>('.advice-block-fade');
+        if (heading === null || fade === null) return ['no heading or fade'];
+        heading.scrollIntoView({ block: 'center' });
+        fade.style.pointerEvents = 'auto';
+        const onTop = Array.from(heading.getClientRects()).map((line) => {
+          const hit = document.elementFromPoint(
+            line.left + line.width / 2,
+            line.top + line.height / 2,
+          );
+          return hit === fade ? 'fade' : 'heading';
+        });
+        fade.style.pointerEvents = '';
+        return onTop;
+      });
+    });
+  const onTop = [await onTopOfHeadings()];
+  expect(onTop[0]?.length).toBeGreaterThan(0);
+  for (const percent of [200, 300]) {
+    await setTextSize(context, page, percent);
+    onTop.push(await onTopOfHeadings());
+  }
+  expect(onTop.flat().filter((drawn) => drawn !== 'heading')).toEqual([]);
+});
+
 test('text hyphenates as Norwegian where a word must break', async ({ page }) => {
   await atPath('/start', 'Orvane Tovelin')(page);
   // Linux Chromium has no Norwegian dictionary, so where the break falls is the phones' to test.
