@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { Expander } from '../content';
 import type { AppState } from '../core/appState';
 import { useAppState } from '../core/AppStateProvider';
@@ -8,7 +8,12 @@ import { useRestoredDraft } from './drafts';
 import { ErrorNotice } from './ErrorNotice';
 import { ForwardIcon } from './icons';
 import { Loader } from './Loader';
-import { genericMessage, personNotLoadedMessage, travelsNotLoadedMessage } from './messages';
+import {
+  genericMessage,
+  personBlockedByNewTripText,
+  personNotLoadedMessage,
+  travelsNotLoadedMessage,
+} from './messages';
 import { PersonalInfoForm } from './PersonalInfoForm';
 import { RegisteredTravelsList } from './RegisteredTravelsList';
 import type { TravelsQuery } from './queries';
@@ -44,6 +49,28 @@ export function PersonalInfoSection({ trips, contentElement }: PersonalInfoSecti
     trips.getTravels();
   };
   const { personQuery } = holder;
+
+  // The names share one form with an open new trip, whose empty fields then stop "Oppdater".
+  // The form would move focus to the trip's first field, which reads as "nothing happened", so
+  // the section says why next to the button and moves focus there, after the form has moved it.
+  const newTripPanel = useRef<HTMLDivElement>(null);
+  const blockedNotice = useRef<HTMLParagraphElement>(null);
+  const [blockedByNewTrip, setBlockedByNewTrip] = useState(false);
+  const updatePerson = async (event: FormEvent) => {
+    setBlockedByNewTrip(false);
+    await holder.onSubmitPersonHandler(event);
+    window.setTimeout(() => {
+      const tripInError = newTripPanel.current?.querySelector('[aria-invalid="true"]');
+      const namesInError = section.current
+        ?.querySelector('.personal-info-section__person')
+        ?.querySelector('[aria-invalid="true"]');
+      if (tripInError == null || namesInError != null) return;
+      setBlockedByNewTrip(true);
+    });
+  };
+  useLayoutEffect(() => {
+    if (blockedByNewTrip) blockedNotice.current?.focus();
+  }, [blockedByNewTrip]);
 
   // After a deletion focus goes to the trip that took the deleted one's place (or the one before
   // it), else to "Ny reise", so keyboard and screen-reader users stay in the list.
@@ -85,9 +112,18 @@ export function PersonalInfoSection({ trips, contentElement }: PersonalInfoSecti
         )}
         {/* Names are changed only once the stored ones are there to change. */}
         {!personQuery.loading && !personQuery.failed && (
-          <form noValidate onSubmit={holder.onSubmitPersonHandler}>
+          <form
+            className="personal-info-section__person"
+            noValidate
+            onSubmit={(event) => void updatePerson(event)}
+          >
             <PersonalInfoForm register={holder.register} errors={holder.errors} />
             {holder.personError && <ErrorNotice message={genericMessage} />}
+            {blockedByNewTrip && panelOpen && (
+              <p ref={blockedNotice} className="errorText" tabIndex={-1}>
+                {personBlockedByNewTripText}
+              </p>
+            )}
             <div className="button-group">
               <button type="submit" className="button button--primary">
                 Oppdater
@@ -115,19 +151,22 @@ export function PersonalInfoSection({ trips, contentElement }: PersonalInfoSecti
       )}
       {panelOpen ? (
         <Expander header="Ny reise" isExpanded>
-          <TravelForm
-            onSubmit={holder.onSubmitTravelHandler}
-            onDelete={() => {
-              holder.cleanForm();
-              setPanelOpen(false);
-            }}
-            onDeleteText="Avbryt"
-            {...formFieldsOf(holder)}
-            showLoader={holder.showLoader}
-            showError={holder.showError}
-            errorMessage={holder.errorMessage}
-            contentElement={contentElement}
-          />
+          <div ref={newTripPanel}>
+            <TravelForm
+              onSubmit={holder.onSubmitTravelHandler}
+              onDelete={() => {
+                holder.cleanForm();
+                setPanelOpen(false);
+                setBlockedByNewTrip(false);
+              }}
+              onDeleteText="Avbryt"
+              {...formFieldsOf(holder)}
+              showLoader={holder.showLoader}
+              showError={holder.showError}
+              errorMessage={holder.errorMessage}
+              contentElement={contentElement}
+            />
+          </div>
         </Expander>
       ) : (
         <div className="button-group registration__actions">

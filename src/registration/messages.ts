@@ -13,6 +13,9 @@ export const overlapMessage: ErrorMessage = {
   text: 'Du har allerede en reise registrert i samme tidsrom. Du må justere datoene for å kunne fortsette registreringen.',
 };
 
+export const personBlockedByNewTripText =
+  'Personopplysningene ble ikke oppdatert fordi skjemaet for ny reise er åpent og ikke fylt ut. Fyll ut den nye reisen, eller lukk den med «Avbryt», og trykk «Oppdater» igjen.';
+
 export const genericMessage: ErrorMessage = {
   title: 'Noe gikk galt',
   text: 'Beklager, noe gikk galt. Prøv igjen senere.',

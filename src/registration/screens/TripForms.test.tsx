@@ -91,7 +91,7 @@ describe('the trip forms of the registration screens', () => {
     ]);
   });
 
-  it('blocks the personal details while the open new-trip panel is empty, and sends them once it is closed', async () => {
+  it('blocks the personal details while the open new-trip panel is empty, says so by the button with focus there, and sends them once it is closed', async () => {
     const { user, bodies, navigation } = renderWith(RegisteredTravelsScreen);
     await user.click(await screen.findByRole('button', { name: 'Personopplysninger' }));
     expect(await screen.findByText('+4712345678')).toBeInTheDocument();
@@ -99,7 +99,11 @@ describe('the trip forms of the registration screens', () => {
     await user.click(screen.getByRole('button', { name: 'Ny reise' }));
     await user.click(screen.getByRole('button', { name: 'Oppdater' }));
     expect(await screen.findByText('Du må velge reisemål')).toBeInTheDocument();
+    const notice = await screen.findByText(/^Personopplysningene ble ikke oppdatert fordi/);
+    await waitFor(() => expect(notice).toHaveFocus());
+    expect(bodies('AddOrUpdatePersonDetails')).toEqual([]);
     await user.click(screen.getByRole('button', { name: 'Avbryt' }));
+    expect(screen.queryByText(/^Personopplysningene ble ikke oppdatert/)).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Oppdater' }));
     await waitFor(() => expect(navigation.navigator.getPath()).toBe('/changePersonalInfoReceipt'));
     expect(bodies('AddOrUpdatePersonDetails')).toEqual([
