@@ -35,13 +35,15 @@ function renderHost() {
 }
 
 describe('AlertDialog', () => {
-  it('shows the record as a modal dialog labelled by its header and dims the page', () => {
+  it('shows the record as a modal dialog labelled by its header, described by its body, and dims the page', () => {
     const { store, open } = renderHost();
     expect(screen.queryByRole('dialog')).toBeNull();
     open();
-    const dialog = screen.getByRole('dialog', { name: 'Slette reisen?' });
+    const dialog = screen.getByRole('dialog', {
+      name: 'Slette reisen?',
+      description: 'Reisen blir slettet.',
+    });
     expect(dialog).toHaveAttribute('aria-modal', 'true');
-    expect(dialog).toHaveTextContent('Reisen blir slettet.');
     expect(store.getState().backdrop).toBe(true);
     const buttons = screen.getAllByRole('button').filter((button) => dialog.contains(button));
     expect(

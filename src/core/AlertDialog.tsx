@@ -29,6 +29,7 @@ export function AlertDialog({
   }, [store, isOpen]);
 
   const headingId = useId();
+  const bodyId = useId();
   const box = useRef<HTMLDivElement>(null);
   const cancelButton = useRef<HTMLButtonElement>(null);
   const closeButton = useRef<HTMLButtonElement>(null);
@@ -54,6 +55,7 @@ export function AlertDialog({
   }, [shown]);
 
   if (!shown) return null;
+  const hasBody = children !== undefined && children !== null;
 
   const close = () => {
     setShown(false);
@@ -94,6 +96,7 @@ export function AlertDialog({
         role="dialog"
         aria-modal="true"
         aria-labelledby={header === '' ? undefined : headingId}
+        aria-describedby={hasBody ? bodyId : undefined}
         onKeyDown={onKeyDown}
       >
         <button
@@ -110,8 +113,10 @@ export function AlertDialog({
             {header}
           </h2>
         )}
-        {children !== undefined && children !== null && (
-          <div className="alert-dialog__body">{children}</div>
+        {hasBody && (
+          <div id={bodyId} className="alert-dialog__body">
+            {children}
+          </div>
         )}
         <div className="alert-dialog__actions button-group">
           {confirmBtnText !== '' && (
