@@ -145,6 +145,6 @@ test('an article shows its fact boxes as sections with one toggle, and its links
 test('the about page shows its text with the developer panel after it', async ({ page }) => {
   await openApp(page, { path: '/aboutus/info/2864730' });
   const about = shownPage(page).getByRole('article');
-  await about.getByRole('button', { name: /^ver\. / }).waitFor();
+  await about.getByText(/^ver\. /).waitFor();
   await expectNoAxeViolations(page, axeOptions);
 });

@@ -155,9 +155,9 @@ test('the developer panel on the about page opens its tools and shows the log', 
   await page.getByRole('button', { name: 'Side 4 av 4' }).click();
   await pressOnSlide(page, 4, 'Utforsk Tovelin');
   await page.getByRole('button', { name: 'Om appen' }).click();
-  const version = page.getByRole('button', { name: 'ver. 1.0.9' });
+  const version = page.getByText('ver. 1.0.9', { exact: true });
   for (let tap = 0; tap < 8; tap += 1) await version.click();
-  const environment = page.getByRole('button', { name: 'DEVELOPMENT' });
+  const environment = page.getByText('DEVELOPMENT', { exact: true });
   for (let tap = 0; tap < 8; tap += 1) await environment.click();
   await page.getByLabel('Channel').fill('4711');
   await page.getByRole('button', { name: 'Subscribe', exact: true }).click();

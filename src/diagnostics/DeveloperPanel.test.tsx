@@ -19,8 +19,8 @@ function renderPanel(platform: PlatformName = 'ios', appLog: string[] = []) {
   return { device, store };
 }
 
-async function tap(name: string, times: number) {
-  for (let i = 0; i < times; i += 1) await userEvent.click(screen.getByRole('button', { name }));
+async function tap(line: string, times: number) {
+  for (let i = 0; i < times; i += 1) await userEvent.click(screen.getByText(line));
 }
 
 async function openTools() {
@@ -41,10 +41,12 @@ async function sendTopic(
 }
 
 describe('DeveloperPanel', () => {
-  it('shows the environment line from the eighth tap on the version line, and the tools from the eighth on it', async () => {
+  it('reads as English text, shows the environment line from the eighth tap on the version line, and the tools from the eighth on it', async () => {
     renderPanel();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('ver. 1.0.9').closest('[lang]')).toHaveAttribute('lang', 'en');
     await tap('ver. 1.0.9', 7);
-    expect(screen.queryByRole('button', { name: 'TEST' })).toBeNull();
+    expect(screen.queryByText('TEST')).toBeNull();
     await tap('ver. 1.0.9', 1);
     await tap('TEST', 7);
     expect(screen.queryByRole('button', { name: 'Test analytics event' })).toBeNull();

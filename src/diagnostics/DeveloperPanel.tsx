@@ -34,22 +34,19 @@ export function DeveloperPanel() {
   };
 
   return (
-    <div className="developer-panel">
-      <button
-        type="button"
-        className="developer-panel__line"
-        onClick={() => setVersionTapCount((count) => count + 1)}
-      >
+    // The tools are in English; the lines are plain text to a screen reader, since their taps
+    // are a hidden gesture for developers and do nothing a reader could see.
+    <div className="developer-panel" lang="en">
+      <p className="developer-panel__line" onClick={() => setVersionTapCount((count) => count + 1)}>
         {`ver. ${version}`}
-      </button>
+      </p>
       {versionTapCount >= tapsToReveal && (
-        <button
-          type="button"
+        <p
           className="developer-panel__line"
           onClick={() => setEnvironmentTapCount((count) => count + 1)}
         >
           {environmentName}
-        </button>
+        </p>
       )}
       {environmentTapCount >= tapsToReveal && (
         <div className="developer-panel__tools">

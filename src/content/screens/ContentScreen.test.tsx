@@ -149,7 +149,7 @@ describe('ContentScreen', () => {
 
   it('shows the developer panel after the body of the about page', async () => {
     await openContent('/aboutus/info/2864730');
-    const panel = screen.getByRole('button', { name: /^ver\. / });
+    const panel = screen.getByText(/^ver\. /);
     expect(
       screen.getByText('Appen for reisende.').compareDocumentPosition(panel) &
         Node.DOCUMENT_POSITION_FOLLOWING,
@@ -159,7 +159,7 @@ describe('ContentScreen', () => {
   it('shows no developer panel on other pages', async () => {
     await openContent('/content/info/2864728');
     expect(screen.getByText('Ring oss.')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: /^ver\. / })).toBeNull();
+    expect(screen.queryByText(/^ver\. /)).toBeNull();
   });
 
   it('logs the page title, adds itself to the trail and checks the content on entry', async () => {
