@@ -1,12 +1,62 @@
 // `npm start`: the local services and the app's dev server in one command; Ctrl-C stops both.
+// Ports: `npm start -- --services-port N --port M`, or TOVELIN_SERVICES_PORT and TOVELIN_APP_PORT.
 import { spawn } from 'node:child_process';
 import { connect } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { createServer } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-// .env.development points the app at this port.
-const servicesPort = 4410;
+const usage = `Usage: npm start -- [--services-port N] [--port M]
+
+  --services-port N   port of the local services (default 4410)   [TOVELIN_SERVICES_PORT]
+  --port M            port of the app's dev server (default 5173)   [TOVELIN_APP_PORT]`;
+
+function fail(message) {
+  console.error(`${message}\n\n${usage}`);
+  process.exit(2);
+}
+
+let options;
+try {
+  options = parseArgs({
+    options: {
+      'services-port': { type: 'string' },
+      port: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  }).values;
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+if (options.help) {
+  console.log(usage);
+  process.exit(0);
+}
+
+function portOf(name, text, fallback) {
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    fail(`${name} must be a port number (1 to 65535), not "${text}".`);
+  return port;
+}
+
+const servicesPort = portOf(
+  '--services-port',
+  options['services-port'] ?? process.env.TOVELIN_SERVICES_PORT,
+  4410,
+);
+const appPort = portOf('--port', options.port ?? process.env.TOVELIN_APP_PORT, undefined);
+
+// .env.development names the services at port 4410; on another port these three addresses
+// follow it (Vite lets the environment win over the .env files).
+const servicesOrigin = `http://localhost:${servicesPort}`;
+if (servicesPort !== 4410) {
+  process.env.VITE_DISCOVERY_SERVICE_ADDRESS = `${servicesOrigin}/discovery/`;
+  process.env.VITE_PRIVACY_STATEMENT_ADDRESS = `${servicesOrigin}/sites/personvern`;
+  process.env.VITE_WEB_REGISTRATION_ADDRESS = `${servicesOrigin}/sites/reiseregistrering`;
+}
 
 function portAnswers(port) {
   return new Promise((resolve) => {
@@ -72,12 +122,17 @@ if (!(await waitForServices())) {
   console.error(`The local services did not start on port ${servicesPort}.`);
   await stop(1);
 } else {
-  viteServer = await createServer({ root, mode: 'development' });
+  viteServer = await createServer({
+    root,
+    mode: 'development',
+    // A port asked for is kept, or the start fails; by default Vite takes the next free one.
+    ...(appPort === undefined ? {} : { server: { port: appPort, strictPort: true } }),
+  });
   await viteServer.listen();
   const address =
     viteServer.resolvedUrls?.local[0] ?? `http://localhost:${viteServer.config.server.port}/`;
   console.log('');
-  console.log(`  Tovelin is running. Local services: http://localhost:${servicesPort}/`);
+  console.log(`  Tovelin is running. Local services: ${servicesOrigin}/`);
   console.log(`  Open the app:         ${address}`);
   console.log(`  As an iPhone:         ${address}?platform=ios`);
   console.log(`  As an Android phone:  ${address}?platform=android`);
