@@ -47,7 +47,7 @@ const servicesPort = portOf(
   options['services-port'] ?? process.env.TOVELIN_SERVICES_PORT,
   4410,
 );
-const appPort = portOf('--port', options.port ?? process.env.TOVELIN_APP_PORT, undefined);
+const appPort = portOf('--port', options.port ?? process.env.TOVELIN_APP_PORT, 5173);
 
 // .env.development names the services at port 4410; on another port these three addresses
 // follow it (Vite lets the environment win over the .env files).
@@ -83,6 +83,9 @@ const services = spawn(
     'services/main.ts',
     '--port',
     String(servicesPort),
+    // The services answer only the app's own origin, so the dev server's port must be known.
+    '--app-origin',
+    `http://localhost:${appPort}`,
   ],
   { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
 );
@@ -125,8 +128,8 @@ if (!(await waitForServices())) {
   viteServer = await createServer({
     root,
     mode: 'development',
-    // A port asked for is kept, or the start fails; by default Vite takes the next free one.
-    ...(appPort === undefined ? {} : { server: { port: appPort, strictPort: true } }),
+    // Another port would be an origin the services refuse: a port in use fails the start.
+    server: { port: appPort, strictPort: true },
   });
   await viteServer.listen();
   const address =
