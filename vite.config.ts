@@ -2,19 +2,7 @@ import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { createHash } from 'node:crypto';
 import { defineConfig, loadEnv, type Logger, type Plugin } from 'vite';
-import { preferenceKeys } from './src/core/persistence.ts';
-import { SELECT_COUNTRY_PATH } from './src/core/paths.ts';
-import {
-  earlyReadGlobal,
-  preloadAfterEarlyRead,
-  startEarlyRead,
-} from './src/platform/browser/earlyRead.ts';
-import {
-  preferencesDatabase,
-  preferencesStoreName,
-} from './src/platform/browser/indexedDbPreferences.ts';
 import { releaseMarker } from './scripts/releaseMarker.ts';
 import {
   allowedServiceHosts,
@@ -70,7 +58,6 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   }
   return {
     name: 'tovelin-csp',
-    // After the inline script is in place.
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -78,15 +65,9 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
         const dev = context.server !== undefined;
         const connect = [...origins, ...(dev ? ['ws:'] : [])].join(' ');
         const appSources = dev ? "'self' 'unsafe-inline'" : "'self'";
-        // The page's own inline scripts by their hash; the dev server allows any, and a hash next
-        // to 'unsafe-inline' would switch that off.
-        const inlineScripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-          (match) => `'sha256-${sha256(match[1] ?? '')}'`,
-        );
-        const scriptSources = dev ? appSources : [appSources, ...inlineScripts].join(' ');
         // Content pages may show pictures from the web.
         const policy =
-          `default-src 'self'; script-src ${scriptSources}; style-src ${appSources}; ` +
+          `default-src 'self'; script-src ${appSources}; style-src ${appSources}; ` +
           `img-src 'self' data: https:; font-src 'self' data:; connect-src 'self' ${connect}; ` +
           `object-src 'none'; base-uri 'self'`;
         return html.replace('%TOVELIN_CSP%', policy);
@@ -94,8 +75,6 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     },
   };
 }
-
-const sha256 = (text: string) => createHash('sha256').update(text).digest('base64');
 
 // As src/content/snapshotFormat.ts names them; the config cannot import app modules without a
 // warning from Vite's config loader.
@@ -149,77 +128,65 @@ function contentSnapshot(): Plugin {
 }
 
 /**
- * What a start loads before its entry has run. index.html names the styles of the screens "/"
- * leads to (onboarding on a first visit, home later) and of their chunks, so the first screen
- * waits for no second round trip. The app's code (which the entry imports once it has drawn what
- * it can without it) and the screens' code are preloaded by the inline script
- * (src/platform/browser/earlyRead.ts): at once, except at a start at the country list, where
- * those loads would hold up the read of the stored list it begins first.
+ * What a start loads beside its entry. index.html names the app's code (which the entry imports
+ * once it has started the sync's worker), the code of the screens "/" leads to (onboarding on a
+ * first visit, home later) and their styles, so the first screen waits for no second round trip.
  */
 function startLoading({ app, screens }: { app: string; screens: readonly string[] }): Plugin {
   let base = '/';
-  const inlineScript = (html: string, scripts: string[]) => {
-    const read = JSON.stringify({
-      database: preferencesDatabase,
-      storeName: preferencesStoreName,
-      key: preferenceKeys.countriesList,
-      path: SELECT_COUNTRY_PATH,
-      global: earlyReadGlobal,
-    });
-    const script =
-      `(${startEarlyRead.toString()})(${read});` +
-      `(${preloadAfterEarlyRead.toString()})(${JSON.stringify(scripts)}, ${JSON.stringify(earlyReadGlobal)});`;
-    return html.replace(/<script>\s*%TOVELIN_START%\s*<\/script>/, `<script>${script}</script>`);
-  };
   return {
     name: 'tovelin-start-loading',
+    apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle, chunk: entry }) {
-        // The dev server loads each module as it is asked for.
-        if (bundle === undefined || entry === undefined) return inlineScript(html, []);
+      handler(_html, { bundle, chunk: entry }) {
+        if (bundle === undefined || entry === undefined) return;
         const chunkOf = (fileName: string) => {
           const file = bundle[fileName];
           return file?.type === 'chunk' ? file : undefined;
         };
         const loaded = new Set<string>();
         const styled = new Set<string>();
+        const scripts: string[] = [];
         const styles: string[] = [];
-        const visit = (fileName: string, scripts: string[] | null) => {
+        const visit = (fileName: string, collect: boolean) => {
           const chunk = chunkOf(fileName);
           if (chunk === undefined || loaded.has(fileName)) return;
           loaded.add(fileName);
-          scripts?.push(base + fileName);
+          if (collect) scripts.push(fileName);
           for (const css of chunk.viteMetadata?.importedCss ?? []) {
             if (styled.has(css)) continue;
             styled.add(css);
-            if (scripts !== null) styles.push(css);
+            if (collect) styles.push(css);
           }
-          for (const imported of chunk.imports) visit(imported, scripts);
+          for (const imported of chunk.imports) visit(imported, collect);
         };
-        const visitNamed = (name: string, scripts: string[]) => {
+        const visitNamed = (name: string) => {
           const chunk = Object.values(bundle).find(
             (file) => file.type === 'chunk' && file.isDynamicEntry && file.name === name,
           );
           if (chunk === undefined) throw new Error(`Tovelin: no chunk named ${name}`);
-          visit(chunk.fileName, scripts);
+          visit(chunk.fileName, true);
         };
         // What index.html loads already.
-        visit(entry.fileName, null);
-        const scripts: string[] = [];
-        for (const name of [app, ...screens]) visitNamed(name, scripts);
-        return {
-          html: inlineScript(html, scripts),
+        visit(entry.fileName, false);
+        for (const name of [app, ...screens]) visitNamed(name);
+        return [
+          ...scripts.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + href },
+            injectTo: 'head' as const,
+          })),
           // Stylesheet links, not preloads: a screen's loader only counts those as loaded.
-          tags: styles.map((href) => ({
+          ...styles.map((href) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
             injectTo: 'head' as const,
           })),
-        };
+        ];
       },
     },
   };
@@ -294,7 +261,6 @@ export default defineConfig(({ mode }) => {
       startLoading({ app: 'start', screens: ['OnboardingScreen', 'HomeScreen'] }),
       asyncEntry(),
       preloadFonts(['open-sans-latin-400-normal', 'open-sans-latin-500-normal']),
-      // Last: it hashes the inline scripts the others have put in place.
       contentSecurityPolicy(env),
     ],
     // The version alone: importing package.json would ship all of it.

@@ -196,7 +196,7 @@ test('the sync runs in its worker and stores the same texts as ever, which a cac
   expect(consoleLines.filter((line) => line.includes('content sync'))).toEqual([]);
 });
 
-test('a cached start at the list draws the stored list before the app, inert, and the app then draws it live', async ({
+test('a cached start at the list draws only a list that works: the first link shown opens its country', async ({
   page,
 }) => {
   const problems: string[] = [];
@@ -212,27 +212,28 @@ test('a cached start at the list draws the stored list before the app, inert, an
     .not.toBeNull();
   await page.evaluate((key) => localStorage.setItem(key, '1'), localStorageKeys.isFirstTimeUser);
 
-  // Which lists the page showed, in order: the copy drawn from storage, then the app's own.
+  // Whether any country link the page drew was out of reach (inert or marked busy).
   await page.addInitScript(() => {
     const seen: string[] = [];
     Object.assign(globalThis, { listsSeen: seen });
     new MutationObserver(() => {
       const link = document.querySelector('.select-country-links a');
-      const kind = link === null ? null : link.closest('[inert]') === null ? 'live' : 'inert';
-      if (kind !== null && seen.at(-1) !== kind) seen.push(kind);
+      if (link === null) return;
+      const kind = link.closest('[inert], [aria-busy="true"]') === null ? 'live' : 'out of reach';
+      if (seen.at(-1) !== kind) seen.push(kind);
     }).observe(document, { childList: true, subtree: true });
   });
   await openApp(page, { path: '/select-country' });
-  const listsSeen = () =>
-    page.evaluate(() => (globalThis as { listsSeen?: string[] }).listsSeen ?? []);
-  await expect
-    .poll(() => listsSeen().then((seen) => seen.at(-1)), { timeout: 15_000 })
-    .toBe('live');
-  expect(await listsSeen()).toEqual(['inert', 'live']);
-  const first = countries.content.toSorted(compareByTitle)[0]?.countryName;
-  expect(await page.getByRole('link', { name: first }).count()).toBeGreaterThan(0);
-  expect(await page.locator('[inert]').count()).toBe(0);
+  const first = countries.content.toSorted(compareByTitle)[0]?.countryName ?? '';
+  const link = page.getByRole('link', { name: first });
+  await expect.poll(() => link.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  expect(await page.evaluate(() => (globalThis as { listsSeen?: string[] }).listsSeen)).toEqual([
+    'live',
+  ]);
   await expectNoAxeViolations(page);
+
+  await link.first().click();
+  await page.getByRole('heading', { level: 1, name: first }).waitFor();
   expect(problems).toEqual([]);
 });
 

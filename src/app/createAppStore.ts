@@ -12,7 +12,6 @@ import {
   updateFreshContent,
 } from '../content/discovery';
 import { createSnapshotSeed } from '../content/snapshotSeed';
-import type { CountryIndex } from '../content/records';
 import type { SnapshotSource } from '../content/snapshotSource';
 import { createContentSync } from '../content/sync';
 import {
@@ -38,18 +37,12 @@ export interface AppStoreDeps {
   loadContentSnapshot: SnapshotSource;
   /** The content sync's engine for a page without a worker. */
   loadInlineEngine: InlineEngineLoader;
-  /** The country index the page read from storage before the app started, if it did. */
-  storedCountryIndex?: CountryIndex | null;
 }
 
 /** Assembles the one store of the run and starts it: discovery, cached content, the watcher. */
 export function createAppStore(deps: AppStoreDeps): AppStore {
   const { platform, settings } = deps;
-  const storedCountryIndex = deps.storedCountryIndex ?? null;
-  const state = createStore<AppState>({
-    ...initialAppState(),
-    ...(storedCountryIndex === null ? {} : { countriesList: storedCountryIndex }),
-  });
+  const state = createStore<AppState>(initialAppState());
   const ctx: AppContext = { state, platform, settings };
 
   const plain = coreOperations(ctx);
@@ -70,7 +63,6 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
       checkCurrentCountry: () => checkCurrentCountry(addToLog),
     },
     startSyncRunner(platform, startContentWorker, deps.loadInlineEngine),
-    storedCountryIndex,
   );
   const snapshotSeed = createSnapshotSeed(ctx, sync, deps.loadContentSnapshot, refresh);
 

@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { screens } from './screens';
 import { createAppStore } from './createAppStore';
-import type { CountryIndex } from '../content/records';
 import { fetchBundledSnapshot } from '../content/snapshotSource';
 import { loadInlineEngine } from '../content/syncRunner';
 import { createBrowserHistory, createNavigation, loadScreens } from '../core/navigation';
@@ -46,14 +45,8 @@ function firstPaths(path: string): string[] {
   return pathnameOf(path) === ROOT_PATH ? [] : [path];
 }
 
-/**
- * Starts the platform and the store and draws the app into the root; `storedCountryIndex` is the
- * country index the page has drawn already from storage, if it has.
- */
-export async function startApp(
-  rootElement: HTMLElement,
-  storedCountryIndex: CountryIndex | null,
-): Promise<void> {
+/** Starts the platform and the store and draws the app into the root. */
+export async function startApp(rootElement: HTMLElement): Promise<void> {
   // The first screen's code loads while the platform and the store start, and the first draw
   // waits for it, so that it never shows an empty page first.
   const firstScreens = loadScreens(screens, firstPaths(window.location.pathname));
@@ -73,7 +66,6 @@ export async function startApp(
     createCountryWatcher,
     loadContentSnapshot: fetchBundledSnapshot(platform.clock),
     loadInlineEngine,
-    storedCountryIndex,
   });
   const navigation = createNavigation(createBrowserHistory(window));
   await new Promise<void>((resolve) => {

@@ -1,7 +1,6 @@
 import type { CountryIndex } from './records';
 
-// What the country list page says and how much of the list its first draw holds: the page and
-// the copy of it drawn from storage at start-up (src/app/earlyCountryList.ts) share them.
+// What the country list page says and how much of the list its first draw holds.
 export const countryListTexts = {
   title: 'Reiseinformasjon',
   heading: 'Velg land',

@@ -1,18 +1,11 @@
 import type { AppContext } from '../core/appContext';
 import type { AppState } from '../core/appState';
-import {
-  isJsonText,
-  localStorageKeys,
-  preferenceKeys,
-  readCheckedPreference,
-  readLocalJson,
-} from '../core/persistence';
+import { isJsonText, localStorageKeys, readLocalJson } from '../core/persistence';
 import { wholeMinutesBetween } from '../core/time';
 import { trackContentWork } from './contentWork';
 import { contentCredentials } from './discovery';
 import { buildBlocksDictionary } from './indexes';
-import { checkCountryIndex } from './recordChecks';
-import type { CountryIndex, CountryRecord } from './records';
+import type { CountryRecord } from './records';
 import { fullDownloadOrder, type CollectionName } from './collections';
 import type { Envelope, MemoryCopy, SyncCommand, SyncEvent } from './syncEngine';
 import type { SyncRunner } from './syncRunner';
@@ -81,8 +74,6 @@ export function createContentSync(
   ctx: AppContext,
   hooks: SyncHooks,
   runner: SyncRunner,
-  /** The index the page read from storage before the store was made, and shows already. */
-  storedIndex: CountryIndex | null = null,
 ): ContentSync {
   const { state, platform } = ctx;
   const downloadListeners: Array<() => void> = [];
@@ -92,38 +83,8 @@ export function createContentSync(
     for (const listener of downloadListeners) listener();
   }
 
-  // The country index as the page read it itself, until the runner's first index has come.
-  let indexReadHere: CountryIndex | null = storedIndex;
-  let indexFromRunner = false;
-
   function applyCopy(copy: MemoryCopy): void {
-    const patch = patchOf(copy);
-    if (patch.countriesList !== undefined) {
-      indexFromRunner = true;
-      // The same index again would only draw the whole list once more.
-      const same =
-        indexReadHere !== null &&
-        JSON.stringify(patch.countriesList) === JSON.stringify(indexReadHere);
-      indexReadHere = null;
-      if (same) delete patch.countriesList;
-    }
-    state.set(patch);
-  }
-
-  /**
-   * The runner brings the stored copy from a worker, which starts and reads the large keys first;
-   * the index the list needs is small, so the page reads it too and shows it as soon as it has it,
-   * unless the runner's index came first.
-   */
-  async function showStoredIndex(): Promise<void> {
-    const index = await readCheckedPreference(
-      platform.preferences,
-      preferenceKeys.countriesList,
-      checkCountryIndex,
-    );
-    if (index.kind !== 'value' || indexFromRunner) return;
-    indexReadHere = index.value;
-    state.set({ countriesList: index.value });
+    state.set(patchOf(copy));
   }
 
   type Done = Extract<SyncEvent, { kind: 'done' }>;
@@ -146,7 +107,6 @@ export function createContentSync(
   }
 
   async function loadAllCached(): Promise<void> {
-    if (!indexFromRunner && indexReadHere === null) void showStoredIndex();
     await run({ kind: 'loadAllCached' });
   }
 
