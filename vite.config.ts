@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Logger, type Plugin } from 'vite';
 import { releaseMarker } from './scripts/releaseMarker.ts';
+import { viewLibrary, viewLibraryAliases } from './build/viewLibrary.ts';
 import {
   allowedServiceHosts,
   coversSubdomains,
@@ -254,6 +255,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkSettings(mode, env);
   return {
+    resolve: { alias: viewLibraryAliases(viewLibrary()) },
     plugins: [
       react(),
       contentSnapshot(),

@@ -15,6 +15,8 @@ export interface BuildOptions {
   manifest?: boolean;
   /** A content snapshot file (npm run snapshot) to bundle; without it the build has none. */
   snapshot?: string;
+  /** The view library to build on (build/viewLibrary.ts); React unless given. */
+  viewLibrary?: 'react' | 'preact';
 }
 
 /**
@@ -29,6 +31,7 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     VITE_DEVICE_SIMULATOR: options.deviceSimulator ? '1' : '',
     // Never the developer's own snapshot/ file: a test build has exactly the snapshot it asks for.
     TOVELIN_CONTENT_SNAPSHOT: options.snapshot ?? 'off',
+    TOVELIN_VIEW: options.viewLibrary ?? 'react',
   };
   const args = [
     'build',
