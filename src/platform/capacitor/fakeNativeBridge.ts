@@ -1,54 +1,10 @@
 // A stand-in for the bridge the native shell injects before the page loads: the plugin headers
 // Capacitor's registry reads, and the two entry points it sends every plugin call through. Import
 // it before anything that imports @capacitor/core, so that the plugins register as native ones.
+import { pluginHeaders } from './pluginHeaders';
 
-type Method = { name: string; rtype: 'promise' | 'callback' };
 type Handler = (options: Record<string, unknown>) => unknown;
 type Callback = (...values: unknown[]) => void;
-
-const promise = (name: string): Method => ({ name, rtype: 'promise' });
-const listeners: Method[] = [{ name: 'addListener', rtype: 'callback' }, promise('removeListener')];
-
-const headers = [
-  { name: 'App', methods: listeners },
-  {
-    name: 'BackgroundGeolocation',
-    methods: [
-      { name: 'addWatcher', rtype: 'callback' },
-      promise('removeWatcher'),
-      promise('openSettings'),
-    ],
-  },
-  { name: 'Browser', methods: [promise('open')] },
-  {
-    name: 'Filesystem',
-    methods: ['readFile', 'writeFile', 'rename', 'deleteFile', 'stat', 'mkdir'].map(promise),
-  },
-  { name: 'FirebaseAnalytics', methods: [promise('logEvent'), promise('setUserProperty')] },
-  {
-    name: 'FirebaseMessaging',
-    methods: [
-      ...listeners,
-      ...[
-        'checkPermissions',
-        'requestPermissions',
-        'getToken',
-        'getDeliveredNotifications',
-        'removeAllDeliveredNotifications',
-        'subscribeToTopic',
-        'unsubscribeFromTopic',
-      ].map(promise),
-    ],
-  },
-  {
-    name: 'Geolocation',
-    methods: ['checkPermissions', 'requestPermissions', 'getCurrentPosition'].map(promise),
-  },
-  { name: 'Keyboard', methods: [promise('setAccessoryBarVisible')] },
-  { name: 'NativeSettings', methods: [promise('openAndroid'), promise('openIOS')] },
-  { name: 'SplashScreen', methods: [promise('show')] },
-  { name: 'StatusBar', methods: [promise('setStyle')] },
-];
 
 export interface BridgeCall {
   plugin: string;
@@ -68,7 +24,7 @@ function handle(call: BridgeCall): unknown {
 }
 
 const bridge = {
-  PluginHeaders: headers,
+  PluginHeaders: pluginHeaders,
   async nativePromise(plugin: string, method: string, options: Record<string, unknown> = {}) {
     const call = { plugin, method, options };
     calls.push(call);
