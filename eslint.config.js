@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// The layers: platform → core → features → app. See docs/architecture.md.
+// The layers: platform → core → features → app → startup. See docs/architecture.md.
 const features = ['content', 'registration', 'location', 'diagnostics'];
 const above = (layers) => layers.map((layer) => `./src/${layer}`);
 
@@ -17,18 +17,23 @@ const lowerLayer = (feature) => [
 const layerZones = [
   {
     target: './src/platform',
-    from: above(['core', ...features, 'app', 'testing']),
+    from: above(['core', ...features, 'app', 'startup', 'testing']),
     message: 'The device layer knows nothing of the app.',
   },
   {
     target: './src/core',
-    from: above([...features, 'app']),
+    from: above([...features, 'app', 'startup']),
     message: 'Core is shared by every feature and names none: a feature adds its slice itself.',
   },
   {
     target: above(features),
-    from: './src/app',
+    from: above(['app', 'startup']),
     message: 'Only the app composition imports the whole app.',
+  },
+  {
+    target: './src/app',
+    from: './src/startup',
+    message: 'The start-up runs the app; the app never imports it.',
   },
   ...features.map((feature) => ({
     target: lowerLayer(feature),

@@ -1,8 +1,8 @@
-import './assets/fonts';
-import './core/tokens.css';
-import './core/global.css';
-import { startContentWorkerEarly } from './content/syncRunner';
-import { nextTask } from './platform/systemClock';
+import '../assets/fonts';
+import '../core/tokens.css';
+import '../core/global.css';
+import { startContentWorkerEarly } from '../content/syncRunner';
+import { nextTask } from '../platform/systemClock';
 
 // The entry is loaded async, so that it runs as soon as it has loaded: maybe before the page has
 // been parsed.
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   // own: in one they would make the page's longest task.
   await import('react-dom/client');
   await nextTask();
-  const { startApp } = await import('./app/start');
+  const { startApp } = await import('./startApp');
   await startApp(rootElement);
 }
 

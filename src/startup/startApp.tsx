@@ -1,8 +1,8 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './App';
-import { screens } from './screens';
-import { createAppStore } from './createAppStore';
+import { App } from '../app/App';
+import { screens } from '../app/screens';
+import { createAppStore } from '../app/createAppStore';
 import { fetchBundledSnapshot } from '../content/snapshotSource';
 import { loadInlineEngine } from '../content/syncRunner';
 import { createBrowserHistory, createNavigation, loadScreens } from '../core/navigation';
