@@ -627,21 +627,51 @@ describe('records of the wrong shape', () => {
 });
 
 describe('the stored copy', () => {
-  it('shows the country list before the blocks, info pages and articles are read', async () => {
+  it('reads the index first, then the list, before the blocks, info pages and articles', async () => {
     const { device, ctx, preferences, loaded } = loadWithSlowRead(preferenceKeys.countriesList);
     await device.flush();
-    // The runner reads the list and the index before anything else.
-    expect(preferences.calls).toEqual([
-      `get ${preferenceKeys.countries}`,
-      `get ${preferenceKeys.countriesList}`,
-    ]);
+    expect(preferences.calls).toEqual([`get ${preferenceKeys.countriesList}`]);
 
     preferences.release('get', preferenceKeys.countriesList);
     await loaded;
+    expect(preferences.calls.slice(0, 2)).toEqual([
+      `get ${preferenceKeys.countriesList}`,
+      `get ${preferenceKeys.countries}`,
+    ]);
     expect(ctx.state.get()).toMatchObject(storedCopyInMemory);
     // The dictionary is built from the stored list; its own stored copy is not read.
     expect(preferences.calls).not.toContain(`get ${preferenceKeys.blocksDictionary}`);
     expect(ctx.state.get().blocksDictionary).toEqual({ '91': storedBlocks[0] });
+  });
+
+  it('shows the stored index before the large list is read, and does not replace it after', async () => {
+    const { device, ctx, preferences, loaded } = loadWithSlowRead(preferenceKeys.countries);
+    await device.flush();
+    const shownFirst = ctx.state.get().countriesList;
+    expect(shownFirst).toEqual({ L: [{ id: 90, name: 'Navn Lagret land' }] });
+    expect(ctx.state.get().countries).toEqual([]);
+
+    preferences.release('get', preferenceKeys.countries);
+    await loaded;
+    expect(ctx.state.get().countries).toEqual(storedCountries);
+    // Not drawn again: the store still holds the very index it showed first.
+    expect(ctx.state.get().countriesList).toBe(shownFirst);
+  });
+
+  it("gives way to a download's index that comes while the large list is read", async () => {
+    const { device, ctx, sync, preferences, loaded } = loadWithSlowRead(preferenceKeys.countries);
+    await device.flush();
+    expect(Object.keys(ctx.state.get().countriesList)).toEqual(['L']);
+
+    answer(device, fullAnswers);
+    sync.fetchAllContent();
+    await device.flush();
+    preferences.release('get', preferenceKeys.countries);
+    await loaded;
+    await device.flush();
+
+    expect(Object.keys(ctx.state.get().countriesList)).toHaveLength(6);
+    expect(ctx.state.get().countries).toHaveLength(countriesInServiceOrder.length);
   });
 
   it.each([preferenceKeys.blocks, preferenceKeys.countriesList])(

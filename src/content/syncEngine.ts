@@ -238,14 +238,20 @@ export function createSyncEngine({ http, texts }: SyncEnginePorts): SyncEngine {
     articles: Promise.resolve(),
   };
 
-  async function loadCachedCountries(): Promise<CachedRead> {
-    const [countries, index] = await Promise.all([
-      readCheckedPreference(texts, preferenceKeys.countries, checkCountries),
-      readCheckedPreference(texts, preferenceKeys.countriesList, checkCountryIndex),
-    ]);
+  /**
+   * The small index is read first and shown at once (`early`): the list draws from it alone, and
+   * the large list, read after it, comes without it so that the list is not drawn twice.
+   */
+  async function loadCachedCountries(early: (copy: MemoryCopy) => void): Promise<CachedRead> {
+    const index = await readCheckedPreference(
+      texts,
+      preferenceKeys.countriesList,
+      checkCountryIndex,
+    );
+    if (index.kind === 'value') early({ kind: 'countries', countriesList: index.value });
+    const countries = await readCheckedPreference(texts, preferenceKeys.countries, checkCountries);
     const copy: MemoryCopy = { kind: 'countries' };
     if (countries.kind === 'value') copy.countries = countries.value.records;
-    if (index.kind === 'value') copy.countriesList = index.value;
     const complete = countries.kind === 'value' && index.kind === 'value';
     return { copy, complete, clean: complete && isClean(countries) };
   }
@@ -295,7 +301,10 @@ export function createSyncEngine({ http, texts }: SyncEnginePorts): SyncEngine {
     return { copy, complete: false, clean: false };
   }
 
-  const loaders: Record<CollectionName, () => Promise<CachedRead>> = {
+  const loaders: Record<
+    CollectionName,
+    (early: (copy: MemoryCopy) => void) => Promise<CachedRead>
+  > = {
     countries: loadCachedCountries,
     blocks: loadCachedBlocks,
     info: loadCachedInfo,
@@ -305,7 +314,9 @@ export function createSyncEngine({ http, texts }: SyncEnginePorts): SyncEngine {
   async function loadCached(collection: CollectionName, emit: Emit): Promise<void> {
     if (heldAsStored.has(collection)) return;
     const answersBefore = answersHeld[collection];
-    const read = await loaders[collection]();
+    const read = await loaders[collection]((copy) => {
+      if (answersHeld[collection] === answersBefore) emit({ kind: 'copy', copy });
+    });
     if (!read.clean) unusable.add(collection);
     if (answersHeld[collection] !== answersBefore || read.copy === null) return;
     if (read.complete) {
