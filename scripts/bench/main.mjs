@@ -216,9 +216,10 @@ console.log(
     `a cached start at ${SELECT_COUNTRY_PATH} (content stored, onboarding done) and a first start at "/"\n` +
     `(empty storage). A cached start is usable when the app answers the first mouse tap, repeated\n` +
     "every 50 ms from the first paint at a letter button's place, by moving focus to its letter; a\n" +
-    'tap lost is one on something that looks interactive before that. TBT is the sum of (duration − 50 ms) over\n' +
-    'every long task of the page, from navigation until all four collections are answered and\n' +
-    `stored and the main thread has been free of long tasks for ${quietMs / 1000} s.`,
+    'tap lost is one on something that looks interactive before that. TBT is the sum of\n' +
+    '(duration − 50 ms) over every long task of the page, from navigation until all four\n' +
+    'collections are answered and stored and the main thread has been free of long tasks for\n' +
+    `${quietMs / 1000} s. The machine is shared: figures vary from run to run, hence medians.`,
 );
 const browser = await launchChromium();
 let allMet = true;

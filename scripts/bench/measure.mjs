@@ -300,7 +300,11 @@ export async function becomeReturningUser(setup, context) {
   await sleep(quietMs);
   const unthrottled = await warmup.evaluate(busyWork);
   await warmup.goto(new URL(SELECT_COUNTRY_PATH, setup.url).href);
-  const box = await (await warmup.waitForSelector(letterButton)).boundingBox();
+  // The button's place on the list once the page has settled, with its fonts.
+  await warmup.waitForSelector(letterButton);
+  await sleep(quietMs);
+  await warmup.evaluate(() => globalThis.document.fonts.ready.then(() => undefined));
+  const box = await warmup.locator(letterButton).first().boundingBox();
   const texts = await warmup.evaluate(storedTexts, preferencesDatabase);
   await warmup.close();
   if (box === null || box.y + box.height > viewport.height)
