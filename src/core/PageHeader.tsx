@@ -1,7 +1,6 @@
 import emblem from '../assets/emblem.svg';
 import * as icons from '../assets/icons';
 import { useNavigator } from './navigation';
-import { backButtonLabel } from './pageHeaderLabels';
 import './PageHeader.css';
 
 export interface PageHeaderProps {
@@ -23,12 +22,7 @@ export interface PageHeaderProps {
 
 function BackButton({ onClick }: { onClick: () => void }) {
   return (
-    <button
-      type="button"
-      className="page-header__back"
-      aria-label={backButtonLabel}
-      onClick={onClick}
-    >
+    <button type="button" className="page-header__back" aria-label="Tilbake" onClick={onClick}>
       <img className="page-header__chevron" src={icons.chevronBack} alt="" />
     </button>
   );
