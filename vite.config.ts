@@ -6,7 +6,7 @@ import { contentSecurityPolicy } from './build/contentSecurityPolicy.ts';
 import { contentSnapshot } from './build/contentSnapshot.ts';
 import { preloadFonts } from './build/preloadFonts.ts';
 import { startLoading } from './build/startLoading.ts';
-import { releaseMarker } from './scripts/releaseMarker.ts';
+import { releaseMarker } from './build/releaseMarker.ts';
 import { viewLibrary, viewLibraryAliases } from './build/viewLibrary.ts';
 import { normalizedHostName } from './src/core/serviceHosts.ts';
 

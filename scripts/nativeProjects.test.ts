@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { satisfies } from 'semver';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
-import { reasonsAgainstRelease, releaseMarkerFile } from './releaseMarker';
+import { reasonsAgainstRelease, releaseMarkerFile } from '../build/releaseMarker';
 
 const read = (path: string) =>
   readFileSync(fileURLToPath(new URL(`../${path}`, import.meta.url)), 'utf8');
