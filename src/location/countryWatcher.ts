@@ -6,7 +6,12 @@ import type {
   TimerHandle,
 } from '../platform/types';
 import { errorText } from '../core/errorText';
-import { createCountryTopics, readCurrentCountry, readStoredCountries } from './currentCountry';
+import {
+  countryCodeAt,
+  createCountryTopics,
+  readCurrentCountry,
+  readStoredCountries,
+} from './currentCountry';
 import type { CountryWatcher, LogLine } from './types';
 
 export const backgroundWatchOptions: BackgroundWatchOptions = {
@@ -49,15 +54,14 @@ export function createCountryWatcher(platform: Platform, log: LogLine): CountryW
 
   async function tick(): Promise<void> {
     if (!lastPosition) return;
-    const code = await platform.countryLookup.countryAt(
-      lastPosition.longitude,
-      lastPosition.latitude,
-    );
+    const { longitude, latitude } = lastPosition;
+    // Read first: whether a territory counts on its own depends on the list.
+    const countries = await readStoredCountries(platform);
+    if (!countries) return;
+    const code = await countryCodeAt(platform, countries, longitude, latitude);
     if (!code) return;
     const storedCode = await readCurrentCountry(platform);
     if (code === storedCode) return;
-    const countries = await readStoredCountries(platform);
-    if (!countries) return;
     await createCountryTopics(platform, log, countries).changeCountry(storedCode, code);
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { preferenceKeys } from '../core/persistence';
 import { createFakePlatform, type FakeDevice } from '../platform/fake';
 import type { PlatformName } from '../platform/types';
-import { createCheckCurrentCountry } from './currentCountry';
+import { countryCodeOf, createCheckCurrentCountry } from './currentCountry';
 import { iceland, sweden } from '../testing/countries';
 
 const countriesWithRecords = [iceland, sweden];
@@ -195,5 +195,19 @@ describe('checkCurrentCountry', () => {
       'unsubscribe from IS:42 error, {"code":"E1"}',
       'subscribe to SE:17 -  successful',
     ]);
+  });
+});
+
+describe('countryCodeOf', () => {
+  const greenland = { id: 91, title: 'Grønland', countryName: 'Grønland', countryCode: 'GL' };
+  const denmark = { id: 12, title: 'Danmark', countryName: 'Danmark', countryCode: 'DK' };
+  const nuuk = { territory: 'GL', country: 'DK' };
+
+  it.each([
+    ['a territory with a record of its own', [denmark, greenland], 'GL'],
+    ['a territory the content folds into its country', [denmark], 'DK'],
+    ['a territory and a country both unknown', [iceland], 'DK'],
+  ])('gives %s', (_case, countries, expected) => {
+    expect(countryCodeOf(nuuk, countries)).toBe(expected);
   });
 });

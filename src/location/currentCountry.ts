@@ -6,7 +6,7 @@ import {
   readPreferenceText,
   writePreference,
 } from '../core/persistence';
-import type { Platform, PreferencesStore } from '../platform/types';
+import type { PlaceCodes, Platform, PreferencesStore } from '../platform/types';
 import type { CheckCurrentCountry, LogLine } from './types';
 
 /** Stored under `currentCountry` when location may not be used. */
@@ -17,6 +17,25 @@ export function countryTopic(countries: readonly CountryRecord[], code: string):
   const record = findCountryByCode(countries, code);
   if (!record || typeof record.id !== 'number' || record.id === 0) return null;
   return String(record.id);
+}
+
+/**
+ * The code the phone is in: a territory with a record of its own (Greenland, Hong Kong) has its
+ * own topic and page; any other territory counts as its country.
+ */
+export function countryCodeOf(place: PlaceCodes, countries: readonly CountryRecord[]): string {
+  return findCountryByCode(countries, place.territory) ? place.territory : place.country;
+}
+
+/** The country code at a point against the stored list, or null at sea. */
+export async function countryCodeAt(
+  platform: Platform,
+  countries: readonly CountryRecord[],
+  longitude: number,
+  latitude: number,
+): Promise<string | null> {
+  const place = await platform.countryLookup.countryAt(longitude, latitude);
+  return place && countryCodeOf(place, countries);
 }
 
 /** The stored country list, or null when nothing usable is stored. */
@@ -134,7 +153,9 @@ export function createCheckCurrentCountry(platform: Platform): CheckCurrentCount
     const position = await platform.position.getCurrentPosition(currentPositionOptions);
     if (!position.ok) return;
 
-    const code = await platform.countryLookup.countryAt(
+    const code = await countryCodeAt(
+      platform,
+      countries,
       position.value.longitude,
       position.value.latitude,
     );

@@ -1,4 +1,4 @@
-import type { CountryLookup } from './types';
+import type { CountryLookup, PlaceCodes } from './types';
 
 type CountryCoder = typeof import('@rapideditor/country-coder');
 
@@ -13,14 +13,30 @@ function loadCoder(): Promise<CountryCoder> {
   return coder;
 }
 
-/** ISO 3166-1 alpha-2 code of the country containing the point; dependent territories give their country. */
-export async function countryCodeAt(longitude: number, latitude: number): Promise<string | null> {
+// The border data draws Crimea inside Russia; Norway recognises it as Ukraine's.
+const crimea = 'Q7835';
+const ukraine = 'UA';
+
+/**
+ * The codes of the point at both levels: its territory (Greenland: GL) and the country that
+ * territory belongs to (DK); the same code twice where the two are one. Null at sea.
+ */
+export async function placeCodesAt(
+  longitude: number,
+  latitude: number,
+): Promise<PlaceCodes | null> {
   try {
-    const { iso1A2Code } = await loadCoder();
-    return iso1A2Code([longitude, latitude], { level: 'country' });
+    const { featuresContaining, iso1A2Code } = await loadCoder();
+    const point: [number, number] = [longitude, latitude];
+    if (featuresContaining(point).some((feature) => feature.properties.id === crimea)) {
+      return { territory: ukraine, country: ukraine };
+    }
+    const country = iso1A2Code(point, { level: 'country' });
+    if (country === null) return null;
+    return { territory: iso1A2Code(point, { level: 'territory' }) ?? country, country };
   } catch {
     return null;
   }
 }
 
-export const borderCountryLookup: CountryLookup = { countryAt: countryCodeAt };
+export const borderCountryLookup: CountryLookup = { countryAt: placeCodesAt };

@@ -1,4 +1,4 @@
-import { countryCodeAt } from './countryLookup';
+import { placeCodesAt } from './countryLookup';
 import { createFakeHttp, type FakeHttp } from './fakeHttp';
 import { createMemoryPreferences, mapSyncStore, type PreferencesFailure } from './memory';
 import { createSimulatedClock, fixedTimeSource } from './simulator/clock';
@@ -66,7 +66,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakeDevic
     platform: options.platform ?? 'ios',
     clock,
     settle: flush,
-    countryAt: countryCodeAt,
+    countryAt: placeCodesAt,
   });
 
   const platform: Platform = {

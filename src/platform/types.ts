@@ -103,9 +103,15 @@ export interface BackgroundPositionService {
   openSettings(): Promise<Outcome<void>>;
 }
 
+/** ISO 3166-1 alpha-2 codes (upper case) of a point: its territory and the country that owns it. */
+export interface PlaceCodes {
+  territory: string;
+  country: string;
+}
+
 export interface CountryLookup {
-  /** ISO 3166-1 alpha-2 code (upper case) at country level, or null at sea. */
-  countryAt(longitude: number, latitude: number): Promise<string | null>;
+  /** Null when the point lies in no country (open sea). */
+  countryAt(longitude: number, latitude: number): Promise<PlaceCodes | null>;
 }
 
 /** A push message as the plugin hands it over; only these members are read. */

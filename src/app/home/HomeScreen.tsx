@@ -49,8 +49,13 @@ export const homeMenu: readonly HomeMenuItem[] = [
   })),
 ];
 
-/** Island states: one is "på" them, not "i" them. */
+/** Island states and territories: one is "på" them, not "i" them. */
 const islandStates = new Set([
+  'AX',
+  'FO',
+  'GL',
+  'PR',
+  'RE',
   'BS',
   'BB',
   'CU',

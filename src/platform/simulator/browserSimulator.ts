@@ -3,7 +3,7 @@ import { browserConsole } from '../browser/console';
 import { createFetchHttp } from '../browser/fetchHttp';
 import { createIndexedDbPreferences } from '../browser/indexedDbPreferences';
 import { webStorageStore } from '../browser/webStorage';
-import { countryCodeAt } from '../countryLookup';
+import { placeCodesAt } from '../countryLookup';
 import { nextTask } from '../systemClock';
 import type { Platform, PlatformName } from '../types';
 import { createSimulatedClock } from './clock';
@@ -45,7 +45,7 @@ export function createSimulatorPlatform(
       await nextTask();
       await nextTask();
     },
-    countryAt: countryCodeAt,
+    countryAt: placeCodesAt,
     topicTransport: pushServiceTopics(http, pushServiceAddress, deviceId),
     confirmFallback: (message) => window.confirm(message),
     consoleSink: browserConsole,

@@ -239,14 +239,13 @@ describe('simulated permissions and positions', () => {
 });
 
 describe('fake platform', () => {
-  it('looks countries up at country level, with an override for tests', async () => {
+  it('looks places up in the border data, with an override for tests', async () => {
     const device = createFakePlatform();
-    expect(await device.platform.countryLookup.countryAt(10.75, 59.91)).toBe('NO');
-    // Bermuda belongs to the United Kingdom.
-    expect(await device.platform.countryLookup.countryAt(-64.78, 32.3)).toBe('GB');
-    expect(await device.platform.countryLookup.countryAt(-40, 30)).toBeNull();
+    const { countryLookup } = device.platform;
+    expect(await countryLookup.countryAt(-64.78, 32.3)).toEqual({ territory: 'BM', country: 'GB' });
+    expect(await countryLookup.countryAt(-40, 30)).toBeNull();
     device.setCountryAt(() => 'SE');
-    expect(await device.platform.countryLookup.countryAt(10.75, 59.91)).toBe('SE');
+    expect(await countryLookup.countryAt(10.75, 59.91)).toEqual({ territory: 'SE', country: 'SE' });
   });
 
   it('fails reads or writes of preferences on demand while others keep working', async () => {

@@ -9,6 +9,7 @@ import type {
   CountryLookup,
   Outcome,
   Platform,
+  PlaceCodes,
   PlatformName,
   PositionService,
   PushEvents,
@@ -32,10 +33,11 @@ export type PushOperation =
   | 'subscribeTo'
   | 'unsubscribeFrom';
 
+/** A test's lookup may answer one code for both levels. */
 export type CountryAt = (
   longitude: number,
   latitude: number,
-) => string | null | Promise<string | null>;
+) => PlaceCodes | string | null | Promise<PlaceCodes | string | null>;
 
 export interface AnalyticsRecord {
   events: { name: string; params: Record<string, string> }[];
@@ -323,7 +325,8 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
   const countryLookup: CountryLookup = {
     async countryAt(longitude, latitude) {
       try {
-        return (await countryAt(longitude, latitude)) ?? null;
+        const place = (await countryAt(longitude, latitude)) ?? null;
+        return typeof place === 'string' ? { territory: place, country: place } : place;
       } catch {
         return null;
       }
