@@ -188,6 +188,23 @@ describe('the start of the app', () => {
     expect(watcher.stopWatching.mock.calls).toEqual([[]]);
     expect(store.getState().appLog).toEqual(['tick']);
   });
+
+  it('checks the country on a return to the app, at most once a minute', async () => {
+    const device = createFakePlatform();
+    const { check } = start(device);
+    const returnToApp = () => {
+      device.pause();
+      device.resume();
+    };
+
+    returnToApp();
+    await device.advanceTime(59_000);
+    returnToApp();
+    expect(check).toHaveBeenCalledTimes(1);
+    await device.advanceTime(1_000);
+    returnToApp();
+    expect(check).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('after a login failed at the start', () => {
@@ -283,19 +300,19 @@ describe('store operations', () => {
     expect(store.getState().isUserOnboarded).toBe(false);
   });
 
-  it('runs the location check with the app log and no callback after an incremental countries answer', async () => {
+  it('runs the location check with the app log and no callback after the full download and an incremental countries answer', async () => {
     const device = createFakePlatform();
     answerServices(device);
     device.preferences.set(preferenceKeys.lastCountryHash, 'c1');
     const { store, check } = start(device);
     await device.flush();
-    expect(check).not.toHaveBeenCalled();
+    expect(check).toHaveBeenCalledTimes(1);
 
     store.updateAllContent();
     await device.flush();
 
-    expect(check).toHaveBeenCalledTimes(1);
-    const [log, onChanged] = check.mock.calls[0] ?? [];
+    expect(check).toHaveBeenCalledTimes(2);
+    const [log, onChanged] = check.mock.calls[1] ?? [];
     expect(onChanged).toBeUndefined();
     log?.('subscribe to NO:91 -  successful');
     expect(store.getState().appLog).toEqual(['subscribe to NO:91 -  successful']);

@@ -12,6 +12,7 @@ import {
   updateFreshContent,
 } from '../content/discovery';
 import { createSnapshotSeed } from '../content/snapshotSeed';
+import type { CountryRecord } from '../content/records';
 import type { SnapshotSource } from '../content/snapshotSource';
 import { createContentSync } from '../content/sync';
 import {
@@ -20,6 +21,7 @@ import {
   type InlineEngineLoader,
 } from '../content/syncRunner';
 import { addNotification, removeNotification, updateNotificationInbox } from '../location/inbox';
+import { createResumeCheck } from '../location/resumeCheck';
 import type { CheckCurrentCountry, CountryWatcher, LogLine } from '../location/types';
 import type { Platform } from '../platform/types';
 import { loadReferenceLists } from '../registration/referenceLists';
@@ -31,7 +33,10 @@ export const backgroundCheckIntervalMs = 86_400_000;
 export interface AppStoreDeps {
   platform: Platform;
   settings: Settings;
-  createCheckCurrentCountry: (platform: Platform) => CheckCurrentCountry;
+  createCheckCurrentCountry: (
+    platform: Platform,
+    heldCountries: () => readonly CountryRecord[],
+  ) => CheckCurrentCountry;
   createCountryWatcher: (platform: Platform, log: LogLine) => CountryWatcher;
   /** The content snapshot bundled with the build; read only on a start with no countries stored. */
   loadContentSnapshot: SnapshotSource;
@@ -47,7 +52,7 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
 
   const plain = coreOperations(ctx);
   const addToLog: LogLine = plain.addToLog;
-  const checkCurrentCountry = deps.createCheckCurrentCountry(platform);
+  const checkCurrentCountry = deps.createCheckCurrentCountry(platform, () => state.get().countries);
   const reauthentication = createReauthentication(ctx);
   const reauthenticate = () => reauthentication.reauthenticate();
   const refresh = () =>
@@ -107,6 +112,9 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
   const watcher = deps.createCountryWatcher(platform, addToLog);
   platform.shell.onPause(() => watcher.startWatching(backgroundCheckIntervalMs));
   platform.shell.onResume(() => watcher.stopWatching());
+  // A phone paused for a flight lands in another country: its topic must follow at once.
+  const checkOnResume = createResumeCheck(platform.clock, () => checkCurrentCountry(addToLog));
+  platform.shell.onResume(checkOnResume);
 
   return store;
 }

@@ -740,3 +740,32 @@ describe('applyWhereNothingStored', () => {
     expect(device.preferences.get(preferenceKeys.blocks)).toBe(JSON.stringify(storedBlocks));
   });
 });
+
+describe('the location check after a list of countries that is not incremental', () => {
+  const bundled = { countries: { content: countriesInServiceOrder, hash: 'country-hash-0' } };
+
+  it('runs once after a full download, and not after a failed one', async () => {
+    const { device, hooks, sync } = setUp();
+    answer(device, { ...fullAnswers, blocks: { status: 500 } });
+    sync.fetchAllContent();
+    await device.flush();
+    expect(hooks.checkCurrentCountry).not.toHaveBeenCalled();
+
+    answer(device, fullAnswers);
+    sync.fetchAllContent();
+    await device.flush();
+    expect(hooks.checkCurrentCountry).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs after the snapshot when it brought the list, and not when a list was stored', async () => {
+    const { device, hooks, sync } = setUp();
+    await sync.applyWhereNothingStored(bundled);
+    expect(hooks.checkCurrentCountry).toHaveBeenCalledTimes(1);
+
+    const stored = setUp();
+    storeCopies(stored.device);
+    await stored.sync.applyWhereNothingStored(bundled);
+    await device.flush();
+    expect(stored.hooks.checkCurrentCountry).not.toHaveBeenCalled();
+  });
+});

@@ -19,7 +19,10 @@ const freshnessLimitMinutes = 5;
 export interface SyncHooks {
   reauthenticate(): void;
   updateFreshContent(): void;
-  /** The location check that follows every successful incremental countries answer. */
+  /**
+   * The location check that follows every answer bringing the country list: an incremental one,
+   * a full download, the snapshot.
+   */
   checkCurrentCountry(): void;
 }
 
@@ -117,8 +120,14 @@ export function createContentSync(
       return;
     }
     downloadsUnderWay += 1;
-    void run({ kind: 'fullDownload', credentials }).then((done) => {
+    let countriesCame = false;
+    const onEvent = (event: SyncEvent) => {
+      if (event.kind === 'copy' && event.copy.kind === 'countries') countriesCame = true;
+    };
+    void run({ kind: 'fullDownload', credentials }, onEvent).then((done) => {
       downloadsUnderWay -= 1;
+      // A first start whose list comes after the home screen's check finds the country here.
+      if (countriesCame) hooks.checkCurrentCountry();
       if (done.ok) {
         downloaded();
         return;
@@ -187,7 +196,11 @@ export function createContentSync(
   async function applyWhereNothingStored(
     answers: Partial<Record<CollectionName, Envelope>>,
   ): Promise<void> {
-    await run({ kind: 'applyWhereNothingStored', answers });
+    let countriesCame = false;
+    await run({ kind: 'applyWhereNothingStored', answers }, (event) => {
+      if (event.kind === 'copy' && event.copy.kind === 'countries') countriesCame = true;
+    });
+    if (countriesCame) hooks.checkCurrentCountry();
   }
 
   return {

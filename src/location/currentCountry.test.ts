@@ -74,6 +74,15 @@ describe('checkCurrentCountry', () => {
     expect(log).toEqual(['subscribe to IS:42 -  successful']);
   });
 
+  it('uses the list memory holds while the stored one is still being written', async () => {
+    const device = setUp({ at: 'IS', countries: null });
+    const log: string[] = [];
+    createCheckCurrentCountry(device.platform, () => [iceland])((line) => log.push(line));
+    await device.flush();
+    expect(log).toEqual(['subscribe to IS:42 -  successful']);
+    expect(device.preferences.get(preferenceKeys.currentCountry)).toBe('IS');
+  });
+
   it('does nothing when the device is still in the stored country', async () => {
     const device = setUp({ at: 'IS', stored: 'IS' });
     const { log, onChanged } = await runCheck(device);

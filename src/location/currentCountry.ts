@@ -134,9 +134,17 @@ export function createCountryTopics(
 
 const currentPositionOptions = { enableHighAccuracy: true, maximumAge: 0, timeout: 10000 };
 
-export function createCheckCurrentCountry(platform: Platform): CheckCurrentCountry {
+/**
+ * `heldCountries` gives the list memory holds: a download's list is there before its writes have
+ * landed, and reading it saves parsing the stored one on every return to the app.
+ */
+export function createCheckCurrentCountry(
+  platform: Platform,
+  heldCountries: () => readonly CountryRecord[] = () => [],
+): CheckCurrentCountry {
   async function check(log: LogLine, onChanged?: () => void): Promise<void> {
-    const countries = await readStoredCountries(platform);
+    const held = heldCountries();
+    const countries = held.length > 0 ? held : await readStoredCountries(platform);
     if (!countries) return;
     const topics = createCountryTopics(platform, log, countries);
 
