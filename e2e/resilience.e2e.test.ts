@@ -135,8 +135,15 @@ test('on Android a notification tap on the home screen adds each waiting message
     const device = window.tovelinDevice;
     device?.pause();
     device?.addDelivered({ id: 'venter', title: 'Streik', body: 'Flyplassen er stengt.' });
-    device?.tapNotification({ id: 'trykket', title: 'Uro', body: 'Hold deg unna sentrum.' });
-    device?.tapNotification({ id: 'trykket-2', title: 'Ras', body: 'Veien er stengt.' });
+    // A tap on Android hands over the message's data only: the sender repeats title and body there.
+    const tapped = (id: string, title: string, body: string) => ({
+      id,
+      title,
+      body,
+      data: { title, body },
+    });
+    device?.tapNotification(tapped('trykket', 'Uro', 'Hold deg unna sentrum.'));
+    device?.tapNotification(tapped('trykket-2', 'Ras', 'Veien er stengt.'));
   });
 
   await expect.poll(() => shownPage(page).getByText('Ras').count()).toBe(1);

@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../testing/testContext';
 import { createFakePlatform } from '../platform/fake';
+import { backgroundWatchOptions } from './countryWatcher';
 import type { PlatformName, PushMessage } from '../platform/types';
 import {
   addNotification,
+  boundedInbox,
+  inboxLimit,
   notificationFromPush,
+  removeAllNotifications,
   removeNotification,
   updateNotificationInbox,
 } from './inbox';
+import type { InboxNotification } from './types';
 
 const now = Date.UTC(2024, 5, 1, 12, 0, 0);
 const sentAt = Date.UTC(2024, 4, 31, 8, 15, 30, 250);
@@ -74,6 +79,96 @@ describe('notificationFromPush', () => {
   });
 });
 
+describe("a message's identity and facts as the plugin's ways in carry them", () => {
+  it('reads title, body and send time of a tapped Android message from its data', () => {
+    const tapped: PushMessage = {
+      id: '0:1717-abc',
+      data: { title: 'Jordskjelv', body: 'Hold deg inne.', 'google.sent_time': sentAt },
+    };
+    expect(notificationFromPush(tapped, now)).toEqual({
+      id: '0:1717-abc',
+      title: 'Jordskjelv',
+      body: 'Hold deg inne.',
+      received: sentAt,
+    });
+  });
+
+  it('knows an iOS message by its Firebase id, whichever way it came in', () => {
+    const data = {
+      'gcm.message_id': '1717-xyz',
+      aps: { alert: { title: 'Ras', body: 'Stengt.' } },
+    };
+    const shown = notificationFromPush({ id: 'request-uuid', data }, now);
+    const inBackground = notificationFromPush({ data } as unknown as PushMessage, now);
+    expect(shown.id).toBe('1717-xyz');
+    expect(inBackground).toEqual(shown);
+  });
+
+  it('gives a message without any id one from its contents, the same for the same message', () => {
+    const flood = { data: { title: 'Flom', timestamp: sentAt } } as PushMessage;
+    const laterFlood = { data: { title: 'Flom', timestamp: sentAt + 60_000 } } as PushMessage;
+    const id = notificationFromPush(flood, now).id;
+    expect(id).toMatch(/^message-[0-9a-f]{8}$/);
+    expect(notificationFromPush(structuredClone(flood), now + 1).id).toBe(id);
+    expect(notificationFromPush(laterFlood, now).id).not.toBe(id);
+  });
+
+  it('keeps two id-less messages in the inbox', () => {
+    const { ctx } = setUp();
+    addNotification(ctx, { data: { title: 'Flom', timestamp: sentAt } } as PushMessage);
+    addNotification(ctx, { data: { title: 'Ras', timestamp: sentAt } } as PushMessage);
+    expect(ctx.state.get().notifications.map((entry) => entry.title)).toEqual(['Flom', 'Ras']);
+  });
+});
+
+describe('the bound of the inbox', () => {
+  const entry = (id: number, received: number): InboxNotification => ({
+    id: `n${id}`,
+    title: `Melding ${id}`,
+    body: '',
+    received,
+  });
+  const ids = (entries: InboxNotification[]) => entries.map((kept) => kept.id);
+  const full = Array.from({ length: inboxLimit }, (_, at) => entry(at, sentAt + at * 1000));
+
+  it.each([
+    ['a full inbox', full, ids(full)],
+    ['one more, newest', [...full, entry(99, sentAt + 99_000)], [...ids(full).slice(1), 'n99']],
+    ['one more, older than all', [...full, entry(99, sentAt - 1)], ids(full)],
+    [
+      'two as old at the front',
+      [entry(98, sentAt - 5), entry(99, sentAt - 5), ...full.slice(1)],
+      ['n99', ...ids(full).slice(1)],
+    ],
+  ])('keeps the newest %d of %s', (_case, entries, expected) => {
+    expect(ids(boundedInbox(entries))).toEqual(expected);
+  });
+
+  it('holds for messages received and pulled', async () => {
+    const { device, ctx } = setUp('ios');
+    for (let at = 0; at < 40; at += 1) addNotification(ctx, { ...strike, id: `r${at}` });
+    for (let at = 0; at < 30; at += 1) device.addDelivered({ ...strike, id: `p${at}` });
+    await updateNotificationInbox(ctx);
+    const kept = ctx.state.get().notifications;
+    expect(kept).toHaveLength(inboxLimit);
+    // All came at the same time: the first received go first.
+    expect(kept[0]?.id).toBe('r20');
+    expect(kept.at(-1)?.id).toBe('p29');
+  });
+});
+
+describe('removeAllNotifications', () => {
+  it('empties the inbox and leaves the system list alone', () => {
+    const { device, ctx } = setUp();
+    addNotification(ctx, earthquake);
+    addNotification(ctx, strike);
+    device.addDelivered(onlyDataTitle);
+    removeAllNotifications(ctx);
+    expect(ctx.state.get().notifications).toEqual([]);
+    expect(device.delivered()).toEqual([onlyDataTitle]);
+  });
+});
+
 describe('addNotification', () => {
   it('appends the entry and logs it as JSON with the time in UTC', () => {
     const { ctx, log } = setUp();
@@ -137,6 +232,48 @@ describe('updateNotificationInbox', () => {
     expect(pulled[0]?.id).not.toBe(pulled[1]?.id);
   });
 
+  it('on iOS does not take a message a second time that came in the foreground', async () => {
+    const { device, ctx } = setUp('ios');
+    device.platform.push.addListener('pushNotificationReceived', (message) =>
+      addNotification(ctx, message),
+    );
+    device.receivePush(earthquake);
+    device.addDelivered(strike);
+    // The same message, as the system lists it: another request id, the same Firebase id.
+    device.addDelivered(earthquake);
+    await updateNotificationInbox(ctx);
+    expect(ctx.state.get().notifications.map((entry) => entry.id)).toEqual(['m1', 'm2']);
+  });
+
+  it("on Android leaves out the background watch's notice and keeps it in the list", async () => {
+    const { device, ctx } = setUp('android');
+    await device.platform.backgroundPosition.addWatcher(backgroundWatchOptions, () => {});
+    device.addDelivered(strike);
+    await updateNotificationInbox(ctx);
+    expect(ctx.state.get().notifications.map((entry) => entry.title)).toEqual(['Streik']);
+    const left = await device.platform.push.getDeliveredNotifications();
+    expect(left.ok && left.value.notifications.map((message) => message.title)).toEqual([
+      'Sporing',
+    ]);
+  });
+
+  it('removes only what it pulled: a message that comes during the pull waits for the next', async () => {
+    const { device, ctx } = setUp('android');
+    device.addDelivered(strike);
+    const listing = device.platform.push.getDeliveredNotifications;
+    const push = {
+      ...device.platform.push,
+      async getDeliveredNotifications() {
+        const listed = await listing();
+        device.addDelivered(earthquake);
+        return listed;
+      },
+    };
+    await updateNotificationInbox({ ...ctx, platform: { ...device.platform, push } });
+    expect(ctx.state.get().notifications.map((entry) => entry.title)).toEqual(['Streik']);
+    expect(device.delivered()).toEqual([earthquake]);
+  });
+
   it('leaves the inbox and the system list alone when the pull fails or finds nothing', async () => {
     const { device, ctx } = setUp('ios');
     device.addDelivered(strike);
@@ -175,9 +312,15 @@ describe('updateNotificationInbox', () => {
 
   it('skips entries of the system list that are no messages', async () => {
     const { device, ctx } = setUp('ios');
-    device.addDelivered(null as unknown as PushMessage);
-    device.addDelivered(strike);
-    await updateNotificationInbox(ctx);
+    const listed = [null, strike] as unknown as PushMessage[];
+    const push = {
+      ...device.platform.push,
+      getDeliveredNotifications: async () => ({
+        ok: true as const,
+        value: { notifications: listed },
+      }),
+    };
+    await updateNotificationInbox({ ...ctx, platform: { ...device.platform, push } });
     expect(ctx.state.get().notifications.map((entry) => entry.id)).toEqual(['m2']);
   });
 

@@ -49,18 +49,18 @@ describe('startPushListener', () => {
     },
   );
 
-  it.each([
-    { platform: 'ios', left: [] },
-    { platform: 'android', left: [warning] },
-  ] as const)('on $platform a foreground message enters the inbox', async ({ platform, left }) => {
-    const { device, start, inboxIds } = setUp(platform);
-    start();
-    device.addDelivered(warning);
-    device.receivePush(warning);
-    await device.flush();
-    expect(inboxIds()).toEqual(['msg-1']);
-    expect(device.delivered()).toEqual(left);
-  });
+  it.each<PlatformName>(['ios', 'android'])(
+    'on %s a foreground message enters the inbox and leaves the unread waiting ones in the list',
+    async (platform) => {
+      const { device, start, inboxIds } = setUp(platform);
+      start();
+      device.addDelivered(waiting);
+      device.receivePush(warning);
+      await device.flush();
+      expect(inboxIds()).toEqual(['msg-1']);
+      expect(device.delivered()).toEqual([waiting]);
+    },
+  );
 
   it('on a tap adds the tapped message, pulls the waiting ones, empties the list and opens the home screen', async () => {
     const { device, start, visited, inboxIds } = setUp('ios', SELECT_COUNTRY_PATH);

@@ -27,11 +27,10 @@ export function startPushListener(
   });
 
   push.addListener('registration', () => {});
+  // The system's list is left alone here: a message shown in the foreground is not in it (the
+  // plugin is set to present nothing), and the messages that are have not been read yet.
   push.addListener('pushNotificationReceived', (message) => {
-    if (!isPushMessage(message)) return;
-    inbox.addNotification(message);
-    // iOS also keeps a foreground message in the system list; it is in the inbox now.
-    if (shell.platform === 'ios') void push.removeAllDeliveredNotifications();
+    if (isPushMessage(message)) inbox.addNotification(message);
   });
   push.addListener('pushNotificationActionPerformed', (action) => {
     if (!isPlainObject(action) || action.actionId !== 'tap') return;

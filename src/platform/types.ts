@@ -117,6 +117,8 @@ export interface CountryLookup {
 /** A push message as the plugin hands it over; only these members are read. */
 export interface PushMessage {
   id: string;
+  /** On Android, with `id`, what names a notification in the system's list. */
+  tag?: string;
   title?: string;
   body?: string;
   data?: {
@@ -151,7 +153,8 @@ export interface PushService {
     callback: (payload: PushEvents[E]) => void,
   ): void;
   getDeliveredNotifications(): Promise<Outcome<{ notifications: PushMessage[] }>>;
-  removeAllDeliveredNotifications(): Promise<Outcome<void>>;
+  /** Takes these, as `getDeliveredNotifications` gave them, from the system's list. */
+  removeDeliveredNotifications(notifications: PushMessage[]): Promise<Outcome<void>>;
   subscribeTo(options: { topic: string }): Promise<Outcome<void>>;
   unsubscribeFrom(options: { topic: string }): Promise<Outcome<void>>;
 }

@@ -21,7 +21,7 @@ export const webPush: PushService = {
   register: refused,
   addListener: () => {},
   getDeliveredNotifications: refused,
-  removeAllDeliveredNotifications: refused,
+  removeDeliveredNotifications: refused,
   subscribeTo: refused,
   unsubscribeFrom: refused,
 };

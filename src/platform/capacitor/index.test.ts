@@ -246,7 +246,7 @@ describe('push', () => {
       'requestPermissions',
       'getToken',
       'getDeliveredNotifications',
-      'removeAllDeliveredNotifications',
+      'removeDeliveredNotifications',
     ]) {
       fail('FirebaseMessaging', method, error);
     }
@@ -255,24 +255,27 @@ describe('push', () => {
     expect(await push.requestPermissions()).toEqual({ ok: false, error });
     expect(await push.register()).toEqual({ ok: false, error });
     expect(await push.getDeliveredNotifications()).toEqual({ ok: false, error });
-    expect(await push.removeAllDeliveredNotifications()).toEqual({ ok: false, error });
+    expect(await push.removeDeliveredNotifications([message])).toEqual({ ok: false, error });
   });
 
   it('registers by fetching the device token, and lists and clears the delivered messages', async () => {
     answer('FirebaseMessaging', 'getToken', { token: 'fcm-token' });
     answer('FirebaseMessaging', 'getDeliveredNotifications', { notifications: [message] });
-    answer('FirebaseMessaging', 'removeAllDeliveredNotifications');
+    answer('FirebaseMessaging', 'removeDeliveredNotifications');
 
     expect(await push.register()).toEqual({ ok: true, value: undefined });
     expect(await push.getDeliveredNotifications()).toEqual({
       ok: true,
       value: { notifications: [message] },
     });
-    expect(await push.removeAllDeliveredNotifications()).toEqual({ ok: true, value: undefined });
+    expect(await push.removeDeliveredNotifications([message])).toEqual({
+      ok: true,
+      value: undefined,
+    });
     expect(nativeBridge.calls('FirebaseMessaging').map(({ method }) => method)).toEqual([
       'getToken',
       'getDeliveredNotifications',
-      'removeAllDeliveredNotifications',
+      'removeDeliveredNotifications',
     ]);
   });
 

@@ -137,8 +137,12 @@ const push: PushService = {
         pushMessage,
       ),
     })),
-  removeAllDeliveredNotifications: () =>
-    attempt(() => FirebaseMessaging.removeAllDeliveredNotifications()),
+  removeDeliveredNotifications: (notifications) =>
+    attempt(() =>
+      FirebaseMessaging.removeDeliveredNotifications({
+        notifications: notifications.map((notification) => notification as FirebaseNotification),
+      }),
+    ),
   subscribeTo: ({ topic }) => attempt(() => FirebaseMessaging.subscribeToTopic({ topic })),
   unsubscribeFrom: ({ topic }) => attempt(() => FirebaseMessaging.unsubscribeFromTopic({ topic })),
 };

@@ -31,7 +31,7 @@ export const pluginHeaders: ReadonlyArray<{ name: string; methods: Method[] }> =
         'requestPermissions',
         'getToken',
         'getDeliveredNotifications',
-        'removeAllDeliveredNotifications',
+        'removeDeliveredNotifications',
         'subscribeToTopic',
         'unsubscribeFromTopic',
       ].map(promise),

@@ -109,8 +109,84 @@ describe('simulated push delivery', () => {
     device.tapNotification(warning);
 
     expect(order).toEqual(['resume', 'tap']);
-    expect(actions).toEqual([{ actionId: 'tap', notification: warning }]);
+    expect(actions.map((action) => action.notification.id)).toEqual(['m1']);
     expect(device.delivered().map((message) => message.id)).toEqual(['m2']);
+  });
+
+  it('on Android hands over a tapped message as the launch intent carries it: data and send time, no title or body', async () => {
+    const { device, actions } = await registeredDevice('android');
+    device.pause();
+    device.pushFromService(warning);
+    await device.advanceTime(4 * 3600_000);
+    device.tapNotification(warning);
+    expect(actions).toEqual([
+      {
+        actionId: 'tap',
+        notification: {
+          id: 'm1',
+          data: {
+            timestamp: 1717243200000,
+            'google.sent_time': Date.UTC(2024, 5, 1, 12),
+            'google.ttl': 2419200,
+            collapse_key: 'no.orvane.tovelin',
+          },
+        },
+      },
+    ]);
+  });
+
+  it('on iOS hands over tapped and listed messages with the request id, the Firebase id in the data', async () => {
+    const { device, actions } = await registeredDevice('ios');
+    device.pause();
+    device.pushFromService(warning);
+    const listed = await device.platform.push.getDeliveredNotifications();
+    device.tapNotification(warning);
+    const expected = {
+      id: expect.stringMatching(/^[0-9a-f-]{36}$/) as unknown,
+      title: 'Uro',
+      body: 'Unngå sentrum',
+      data: {
+        timestamp: 1717243200000,
+        'gcm.message_id': 'm1',
+        aps: { alert: { title: 'Uro', body: 'Unngå sentrum' } },
+      },
+    };
+    expect(listed).toEqual({ ok: true, value: { notifications: [expected] } });
+    expect(actions).toEqual([{ actionId: 'tap', notification: expected }]);
+  });
+
+  it("on Android lists notifications by number and tag, without send time, and the watch's notice that no removal takes", async () => {
+    const { device } = await registeredDevice('android');
+    await device.platform.backgroundPosition.addWatcher(watchOptions, () => {});
+    device.pause();
+    device.pushFromService(warning);
+    const listed = await device.platform.push.getDeliveredNotifications();
+    const notifications = listed.ok ? listed.value.notifications : [];
+    expect(notifications).toEqual([
+      {
+        id: '28351',
+        title: 'Sporing',
+        body: 'Avbryt for å forhindre at batteriet tømmes.',
+        data: {
+          'android.title': 'Sporing',
+          'android.text': 'Avbryt for å forhindre at batteriet tømmes.',
+        },
+      },
+      {
+        id: '0',
+        tag: expect.stringMatching(/^FCM-Notification:/) as unknown,
+        title: 'Uro',
+        body: 'Unngå sentrum',
+        data: { 'android.title': 'Uro', 'android.text': 'Unngå sentrum', 'android.showWhen': true },
+      },
+    ]);
+
+    await device.platform.push.removeDeliveredNotifications([{ id: '0', tag: 'another' }]);
+    expect(device.delivered()).toHaveLength(1);
+    await device.platform.push.removeDeliveredNotifications(notifications);
+    expect(device.delivered()).toEqual([]);
+    const after = await device.platform.push.getDeliveredNotifications();
+    expect(after.ok && after.value.notifications.map((message) => message.id)).toEqual(['28351']);
   });
 
   it('keeps topics that the service accepted and reports injected failures', async () => {

@@ -19,6 +19,15 @@ import type {
   SystemSettingsPage,
 } from '../types';
 import type { SimulatedClock } from './clock';
+import {
+  listedShape,
+  namedBy,
+  noticeShape,
+  ongoingNoticeId,
+  receivedShape,
+  tappedShape,
+  type ShownNotification,
+} from './notificationShapes';
 
 export type PermissionKind = 'location' | 'notifications';
 export type PermissionState = 'granted' | 'denied' | 'prompt';
@@ -29,7 +38,7 @@ export type PushOperation =
   | 'requestPermissions'
   | 'register'
   | 'getDeliveredNotifications'
-  | 'removeAllDeliveredNotifications'
+  | 'removeDeliveredNotifications'
   | 'subscribeTo'
   | 'unsubscribeFrom';
 
@@ -63,11 +72,14 @@ export interface DeviceControls {
   setPosition(longitude: number | null, latitude?: number, accuracy?: number): void;
   setBackgroundPosition(longitude: number, latitude: number): void;
   backgroundError(code: string, message?: string): void;
-  /** The plugin's foreground receive event. */
+  /** The plugin's foreground receive event for a message as the push service sent it. */
   receivePush(message: PushMessage): void;
-  /** A message waiting in the system's notification list. */
+  /** A message, as the push service sent it, waiting in the system's notification list. */
   addDelivered(message: PushMessage): void;
-  /** The user taps a notification: it leaves the list, the app comes to the foreground. */
+  /**
+   * The user taps the notification of a message (as sent): it leaves the list, the app comes to
+   * the foreground, and the plugin hands over what the system kept of it.
+   */
   tapNotification(message: PushMessage): void;
   pause(): void;
   resume(): void;
@@ -127,7 +139,7 @@ export interface DeviceState {
   answers: Record<PermissionKind, PermissionAnswer>;
   registered: boolean;
   topics: string[];
-  delivered: PushMessage[];
+  delivered: ShownNotification[];
 }
 
 export type SimulatedServices = Pick<
@@ -195,7 +207,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     pushNotificationReceived: [],
     pushNotificationActionPerformed: [],
   };
-  let delivered: PushMessage[] = [];
+  let shown: ShownNotification[] = [];
   const topics = new Set<string>();
   const pushFailures = new Map<PushOperation, unknown>();
   let registered = false;
@@ -206,7 +218,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     Object.assign(answers, kept.answers);
     registered = kept.registered;
     for (const topic of kept.topics) topics.add(topic);
-    delivered = clone(kept.delivered);
+    shown = clone(kept.delivered);
   }
   const remember = () =>
     options.keep?.save({
@@ -214,7 +226,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
       answers: { ...answers },
       registered,
       topics: [...topics],
-      delivered,
+      delivered: shown,
     });
 
   const events: AnalyticsRecord['events'] = [];
@@ -240,6 +252,33 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
 
   function emit<E extends keyof PushEvents>(event: E, payload: PushEvents[E]): void {
     for (const listener of [...listeners[event]]) listener(clone(payload));
+  }
+
+  const system = platform === 'ios' ? 'ios' : 'android';
+
+  function show(message: PushMessage): ShownNotification {
+    const notification: ShownNotification = {
+      sent: clone(message),
+      sentAt: clock.now(),
+      requestId: crypto.randomUUID(),
+      tag: `FCM-Notification:${crypto.randomUUID()}`,
+    };
+    shown.push(notification);
+    remember();
+    return notification;
+  }
+
+  function receive(message: PushMessage): void {
+    emit('pushNotificationReceived', receivedShape(system, message, crypto.randomUUID()));
+  }
+
+  /** Android lists the position service's notice while a watch runs; it cannot be removed. */
+  function ongoingNotices(): PushMessage[] {
+    if (platform !== 'android') return [];
+    const watch = [...watches.values()].find(({ options: o }) => o.backgroundMessage !== '');
+    if (!watch) return [];
+    const { backgroundTitle: title, backgroundMessage: body } = watch.options;
+    return [noticeShape({ id: ongoingNoticeId, title, body })];
   }
 
   function pushGuard(operation: PushOperation): Outcome<never> | null {
@@ -370,12 +409,22 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
       listeners[event].push(callback);
     },
     async getDeliveredNotifications() {
-      return pushGuard('getDeliveredNotifications') ?? ok({ notifications: clone(delivered) });
+      return (
+        pushGuard('getDeliveredNotifications') ??
+        ok({
+          notifications: [
+            ...ongoingNotices(),
+            ...shown.map((notification) => listedShape(system, notification)),
+          ],
+        })
+      );
     },
-    async removeAllDeliveredNotifications() {
-      const failure = pushGuard('removeAllDeliveredNotifications');
+    async removeDeliveredNotifications(requests) {
+      const failure = pushGuard('removeDeliveredNotifications');
       if (failure) return failure;
-      delivered = [];
+      shown = shown.filter(
+        (notification) => !requests.some((request) => namedBy(system, notification, request)),
+      );
       remember();
       return ok(undefined);
     },
@@ -467,18 +516,22 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
       for (const watch of [...watches.values()]) sendError(watch, { code, message });
     },
     receivePush(message) {
-      if (!web) emit('pushNotificationReceived', message);
+      if (!web) receive(message);
     },
     addDelivered(message) {
-      delivered.push(clone(message));
-      remember();
+      show(message);
     },
     tapNotification(message) {
       if (web) return;
-      delivered = delivered.filter((waiting) => waiting.id !== message.id);
+      const tapped =
+        shown.find((notification) => notification.sent.id === message.id) ?? show(message);
+      shown = shown.filter((notification) => notification !== tapped);
       remember();
       resume();
-      emit('pushNotificationActionPerformed', { actionId: 'tap', notification: message });
+      emit('pushNotificationActionPerformed', {
+        actionId: 'tap',
+        notification: tappedShape(system, tapped),
+      });
     },
     pause() {
       if (paused) return;
@@ -503,7 +556,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
 
     permissions: () => ({ ...permissions }),
     topics: () => [...topics].sort(),
-    delivered: () => clone(delivered),
+    delivered: () => shown.map((notification) => clone(notification.sent)),
     analytics: () => ({ events: clone(events), userProperties: { ...userProperties } }),
     openedUrls: () => [...openedUrls],
     log: () => [...consoleLines],
@@ -535,10 +588,9 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
       if (web || !registered) return;
       // With the app in the background, or not started yet, the system lists the message instead.
       if (!paused && listeners.pushNotificationReceived.length > 0) {
-        emit('pushNotificationReceived', message);
+        receive(message);
       } else if (permissions.notifications === 'granted') {
-        delivered.push(clone(message));
-        remember();
+        show(message);
       }
     },
   };
