@@ -20,7 +20,12 @@ import {
   startSyncRunner,
   type InlineEngineLoader,
 } from '../content/syncRunner';
-import { addNotification, removeNotification, updateNotificationInbox } from '../location/inbox';
+import {
+  addNotification,
+  removeAllNotifications,
+  removeNotification,
+  updateNotificationInbox,
+} from '../location/inbox';
 import { createResumeCheck } from '../location/resumeCheck';
 import type { CheckCurrentCountry, CountryWatcher, LogLine } from '../location/types';
 import type { Platform } from '../platform/types';
@@ -96,6 +101,7 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
     addNotification: (message) => addNotification({ ...ctx, addToLog }, message),
     updateNotificationInbox: () => void updateNotificationInbox(ctx),
     removeNotification: (id) => removeNotification(ctx, id),
+    removeAllNotifications: () => removeAllNotifications(ctx),
     updateAllContent: () => sync.updateAllContent(),
     updateFreshContent: refresh,
     retryContent: () => retryContent(ctx, () => sync.fetchAllContent()),

@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { AlertDialogHost } from '../core/AlertDialog';
 import { PageContent } from '../core/navigation';
 import { createFakePlatform } from '../platform/fake';
 import { renderShell } from '../testing/testShell';
@@ -24,12 +25,18 @@ function renderInbox(messages: InboxNotification[]) {
         <Inbox
           notifications={inbox}
           closeBox={(id) => setInbox((was) => was.filter((entry) => entry.id !== id))}
+          removeAll={() => setInbox([])}
         />
       </PageContent>
     );
   }
   const device = createFakePlatform({ platform: 'ios', now: at('10:05:00') });
-  renderShell({ path: '/home', device, screens: { HomeScreen: HomeStandIn } });
+  renderShell({
+    path: '/home',
+    device,
+    screens: { HomeScreen: HomeStandIn },
+    extra: <AlertDialogHost />,
+  });
   return device;
 }
 
@@ -50,6 +57,26 @@ describe('Inbox', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Ok, lukk varsel' }));
     expect(screen.queryByRole('article')).toBeNull();
     expect(screen.getByRole('heading', { level: 1, name: 'Tovelin' })).toHaveFocus();
+  });
+
+  it('removes all messages at once after the user confirms, and keeps them on cancel', async () => {
+    renderInbox(threeMessages);
+    await userEvent.click(screen.getByRole('button', { name: 'Fjern alle varsler' }));
+    const dialog = screen.getByRole('dialog', { name: 'Fjerne alle varsler?' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Avbryt' }));
+    expect(screen.getAllByRole('article')).toHaveLength(3);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Fjern alle varsler' }));
+    await userEvent.click(
+      within(screen.getByRole('dialog')).getByRole('button', { name: 'Fjern alle varsler' }),
+    );
+    expect(screen.queryByRole('article')).toBeNull();
+    expect(screen.getByRole('heading', { level: 1, name: 'Tovelin' })).toHaveFocus();
+  });
+
+  it('offers no removal of all for a single message', () => {
+    renderInbox([threeMessages[0] as InboxNotification]);
+    expect(screen.queryByRole('button', { name: 'Fjern alle varsler' })).toBeNull();
   });
 
   it('shows the day and time beside how long ago a message came', () => {

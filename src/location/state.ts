@@ -10,6 +10,8 @@ export interface LocationOperations {
   addNotification(message: PushMessage): void;
   updateNotificationInbox(): void;
   removeNotification(id: string): void;
+  /** Empties the inbox ("Fjern alle varsler"). */
+  removeAllNotifications(): void;
   /** The location check, with the store's `addToLog` as log function. */
   checkCurrentCountry(onChanged?: () => void): void;
 }

@@ -15,6 +15,7 @@ export type RecordedOperation =
   | 'addNotification'
   | 'updateNotificationInbox'
   | 'removeNotification'
+  | 'removeAllNotifications'
   | 'updateAllContent'
   | 'updateFreshContent'
   | 'retryContent'
@@ -52,6 +53,7 @@ export function createTestAppStore(
     addNotification: record('addNotification'),
     updateNotificationInbox: record('updateNotificationInbox'),
     removeNotification: record('removeNotification'),
+    removeAllNotifications: record('removeAllNotifications'),
     updateAllContent: record('updateAllContent'),
     updateFreshContent: record('updateFreshContent'),
     retryContent: record('retryContent'),

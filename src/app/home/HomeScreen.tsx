@@ -149,7 +149,11 @@ export default function HomeScreen() {
       <PageHeader pageTitle="Tovelin" lion heading />
       <PageContent className="home-screen">
         <div className="home-screen__map">
-          <Inbox notifications={notifications} closeBox={store.removeNotification} />
+          <Inbox
+            notifications={notifications}
+            closeBox={store.removeNotification}
+            removeAll={store.removeAllNotifications}
+          />
           <InboxAnnouncer notifications={notifications} />
           <nav aria-label="Innhold">
             <ul id="inbox-list" className="home-menu">
