@@ -29,6 +29,8 @@ export const localStorageKeys = {
   contentAPI: 'contentAPI',
   isFirstTimeUser: 'isFirstTimeUser',
   requestTimeout: 'requestTimeout',
+  /** "1" once the background watch has asked to open the location settings; "" after a fix. */
+  locationQuestionAsked: 'locationQuestionAsked',
 } as const;
 
 export const sessionStorageKeys = {

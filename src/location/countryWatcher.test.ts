@@ -94,6 +94,28 @@ describe('CountryWatcher', () => {
     expect(device.log()).toHaveLength(1);
   });
 
+  it('asks about a refused location once over many starts, and once more after a position came', async () => {
+    const { device, watcher } = setUp();
+    device.confirmAnswers(false);
+    device.setPermission('location', 'denied');
+    for (let start = 0; start < 3; start += 1) {
+      watcher.startWatching(day);
+      await device.flush();
+      watcher.stopWatching();
+    }
+    expect(device.confirmMessages()).toHaveLength(1);
+
+    device.setPermission('location', 'granted');
+    device.setBackgroundPosition(...stockholm);
+    watcher.startWatching(day);
+    await device.flush();
+    watcher.stopWatching();
+    device.setPermission('location', 'denied');
+    watcher.startWatching(day);
+    await device.flush();
+    expect(device.confirmMessages()).toHaveLength(2);
+  });
+
   it('writes other watch errors to the console without a dialog and keeps the last position', async () => {
     const { device, watcher } = setUp('IS');
     watcher.startWatching(day);

@@ -12,6 +12,7 @@ import {
   readCurrentCountry,
   readStoredCountries,
 } from './currentCountry';
+import { resetLocationQuestion, takeLocationQuestion } from './locationQuestion';
 import type { CountryWatcher, LogLine } from './types';
 
 export const backgroundWatchOptions: BackgroundWatchOptions = {
@@ -41,12 +42,17 @@ export function createCountryWatcher(platform: Platform, log: LogLine): CountryW
     error: BackgroundPositionError | undefined,
   ): void {
     if (error) {
-      if (error.code === 'NOT_AUTHORIZED' && platform.shell.confirm(notAuthorizedMessage)) {
+      if (
+        error.code === 'NOT_AUTHORIZED' &&
+        takeLocationQuestion(platform) &&
+        platform.shell.confirm(notAuthorizedMessage)
+      ) {
         void platform.backgroundPosition.openSettings();
       }
       platform.console.error(errorText(error));
       return;
     }
+    if (position) resetLocationQuestion(platform);
     lastPosition = position
       ? { longitude: position.longitude, latitude: position.latitude }
       : undefined;

@@ -7,6 +7,7 @@ import {
   writePreference,
 } from '../core/persistence';
 import type { PlaceCodes, Platform, PreferencesStore } from '../platform/types';
+import { resetLocationQuestion } from './locationQuestion';
 import type { CheckCurrentCountry, LogLine } from './types';
 
 /** Stored under `currentCountry` when location may not be used. */
@@ -155,6 +156,7 @@ export function createCheckCurrentCountry(
         topics.resetCurrentCountry();
         return;
       }
+      resetLocationQuestion(platform);
     }
 
     // A timeout, a refusal in the browser or no fix leaves everything as it was.
