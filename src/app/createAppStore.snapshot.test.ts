@@ -141,7 +141,11 @@ function start(device: FakeDevice, loadContentSnapshot: SnapshotSource) {
     platform: device.platform,
     settings: testSettings,
     createCheckCurrentCountry: () => () => {},
-    createCountryWatcher: () => ({ startWatching: () => {}, stopWatching: () => {} }),
+    createCountryWatcher: () => ({
+      startWatching: () => {},
+      stopWatching: () => {},
+      isWatching: () => false,
+    }),
     loadContentSnapshot,
     loadInlineEngine: inlineEngineNow,
   });

@@ -64,6 +64,7 @@ function start(device: FakeDevice) {
   const watcher = {
     startWatching: vi.fn<CountryWatcher['startWatching']>(),
     stopWatching: vi.fn<CountryWatcher['stopWatching']>(),
+    isWatching: () => false,
   };
   const watcherLog: LogLine[] = [];
   const store = createAppStore({

@@ -27,6 +27,7 @@ import {
   updateNotificationInbox,
 } from '../location/inbox';
 import { createResumeCheck } from '../location/resumeCheck';
+import { tieWatchToApp } from '../location/watchSchedule';
 import type { CheckCurrentCountry, CountryWatcher, LogLine } from '../location/types';
 import type { Platform } from '../platform/types';
 import { loadReferenceLists } from '../registration/referenceLists';
@@ -116,8 +117,7 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
   if (sync.pendingContentRequests().length === 0) void sync.loadAllCached();
   void snapshotSeed.start();
   const watcher = deps.createCountryWatcher(platform, addToLog);
-  platform.shell.onPause(() => watcher.startWatching(backgroundCheckIntervalMs));
-  platform.shell.onResume(() => watcher.stopWatching());
+  tieWatchToApp(platform, watcher, backgroundCheckIntervalMs);
   // A phone paused for a flight lands in another country: its topic must follow at once.
   const checkOnResume = createResumeCheck(platform.clock, () => checkCurrentCountry(addToLog));
   platform.shell.onResume(checkOnResume);

@@ -116,6 +116,14 @@ describe('CountryWatcher', () => {
     expect(device.confirmMessages()).toHaveLength(2);
   });
 
+  it('on Android leaves the permission question out of the watch', async () => {
+    const device = createFakePlatform({ platform: 'android' });
+    device.setPermission('location', 'granted');
+    createCountryWatcher(device.platform, () => {}).startWatching(day);
+    await device.flush();
+    expect(device.backgroundWatches()[0]?.options.requestPermissions).toBe(false);
+  });
+
   it('writes other watch errors to the console without a dialog and keeps the last position', async () => {
     const { device, watcher } = setUp('IS');
     watcher.startWatching(day);

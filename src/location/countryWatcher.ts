@@ -3,6 +3,7 @@ import type {
   BackgroundPositionError,
   BackgroundWatchOptions,
   Platform,
+  PlatformName,
   TimerHandle,
 } from '../platform/types';
 import { errorText } from '../core/errorText';
@@ -22,6 +23,15 @@ export const backgroundWatchOptions: BackgroundWatchOptions = {
   stale: false,
   distanceFilter: 250,
 };
+
+/**
+ * Android starts the watch only with the permission granted (see `tieWatchToApp`); a question
+ * from the plugin there would come up over whatever the user does next.
+ */
+export const watchOptionsFor = (platform: PlatformName): BackgroundWatchOptions =>
+  platform === 'android'
+    ? { ...backgroundWatchOptions, requestPermissions: false }
+    : backgroundWatchOptions;
 
 export const notAuthorizedMessage =
   'Denne appen trenger posisjonen din, men har ikke tillatelse.\n\n Åpne innstillinger nå?';
@@ -79,7 +89,10 @@ export function createCountryWatcher(platform: Platform, log: LogLine): CountryW
   async function startWatching(intervalMs: number): Promise<void> {
     const watch: PendingWatch = { stopped: false };
     pending.push(watch);
-    const added = await platform.backgroundPosition.addWatcher(backgroundWatchOptions, onDelivery);
+    const added = await platform.backgroundPosition.addWatcher(
+      watchOptionsFor(platform.shell.platform),
+      onDelivery,
+    );
     pending = pending.filter((other) => other !== watch);
     if (!added.ok) return;
     if (watch.stopped) {
@@ -103,5 +116,6 @@ export function createCountryWatcher(platform: Platform, log: LogLine): CountryW
   return {
     startWatching: (intervalMs) => void startWatching(intervalMs),
     stopWatching,
+    isWatching: () => pending.length > 0 || watchId !== '',
   };
 }

@@ -13,4 +13,6 @@ export type CheckCurrentCountry = (log: LogLine, onChanged?: () => void) => void
 export interface CountryWatcher {
   startWatching(intervalMs: number): void;
   stopWatching(watchId?: string): void;
+  /** From `startWatching` until `stopWatching`, or until the service refused the watch. */
+  isWatching(): boolean;
 }

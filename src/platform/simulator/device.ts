@@ -164,6 +164,11 @@ interface Watch {
   id: string;
   options: BackgroundWatchOptions;
   callback: BackgroundWatchCallback;
+  /**
+   * Android 12 and later refuse to start the foreground service from the background: the watch
+   * is confirmed but never delivers, and shows no notice.
+   */
+  refused: boolean;
   lastDelivered?: { longitude: number; latitude: number };
 }
 
@@ -275,7 +280,9 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
   /** Android lists the position service's notice while a watch runs; it cannot be removed. */
   function ongoingNotices(): PushMessage[] {
     if (platform !== 'android') return [];
-    const watch = [...watches.values()].find(({ options: o }) => o.backgroundMessage !== '');
+    const watch = [...watches.values()].find(
+      (running) => !running.refused && running.options.backgroundMessage !== '',
+    );
     if (!watch) return [];
     const { backgroundTitle: title, backgroundMessage: body } = watch.options;
     return [noticeShape({ id: ongoingNoticeId, title, body })];
@@ -319,6 +326,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
   };
 
   function deliverTo(watch: Watch, at: { longitude: number; latitude: number }): void {
+    if (watch.refused) return;
     if (
       watch.lastDelivered &&
       metresBetween(watch.lastDelivered, at) < watch.options.distanceFilter
@@ -329,6 +337,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
   }
 
   function sendError(watch: Watch, error: BackgroundPositionError): void {
+    if (watch.refused) return;
     watch.callback(undefined, { ...error });
   }
 
@@ -336,11 +345,16 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     async addWatcher(watchOptions, callback) {
       if (web) return fail(unimplementedOnWeb);
       if (watchOptions.requestPermissions && permissions.location === 'prompt') ask('location');
-      const watch: Watch = { id: String(nextWatch++), options: { ...watchOptions }, callback };
+      const watch: Watch = {
+        id: String(nextWatch++),
+        options: { ...watchOptions },
+        callback,
+        refused: platform === 'android' && paused,
+      };
       watches.set(watch.id, watch);
       // The plugin confirms the watch first and delivers afterwards.
       queueMicrotask(() => {
-        if (!watches.has(watch.id)) return;
+        if (!watches.has(watch.id) || watch.refused) return;
         if (permissions.location !== 'granted') {
           sendError(watch, { code: 'NOT_AUTHORIZED', message: 'Permission denied.' });
         } else if (backgroundPosition) {
