@@ -191,7 +191,7 @@ describe('the native projects', () => {
 });
 
 describe('Android', () => {
-  it('asks for the permissions of the network, position in the background and notifications', () => {
+  it('asks for the permissions of the network, position, its foreground service and notifications', () => {
     const permissions = all(
       androidManifest,
       /<uses-permission android:name="android\.permission\.([A-Z_]+)"/g,
@@ -201,12 +201,13 @@ describe('Android', () => {
         'INTERNET',
         'ACCESS_COARSE_LOCATION',
         'ACCESS_FINE_LOCATION',
-        'ACCESS_BACKGROUND_LOCATION',
         'POST_NOTIFICATIONS',
         'FOREGROUND_SERVICE',
         'FOREGROUND_SERVICE_LOCATION',
       ]),
     );
+    // The watch starts in the foreground, where the while-in-use permission is enough.
+    expect(permissions).not.toContain('ACCESS_BACKGROUND_LOCATION');
   });
 
   it('shows push messages in the channel the app creates', () => {
