@@ -391,6 +391,24 @@ describe('iOS', () => {
     expect(entitlements.get('aps-environment')).toMatch(/^(development|production)$/);
   });
 
+  it('forwards background and data messages to the messaging plugin and completes their fetch', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    const forwarding =
+      /didReceiveRemoteNotification userInfo: \[AnyHashable: Any\],\s*fetchCompletionHandler completionHandler: @escaping \(UIBackgroundFetchResult\) -> Void\) \{([^}]*)\}/.exec(
+        delegate,
+      )?.[1];
+    expect(forwarding).toContain(
+      'NotificationCenter.default.post(name: Notification.Name.init("didReceiveRemoteNotification"), object: completionHandler, userInfo: userInfo)',
+    );
+    expect(forwarding).toContain('completionHandler(.newData)');
+    const plugin = read(
+      'node_modules/@capacitor-firebase/messaging/ios/Plugin/FirebaseMessagingPlugin.swift',
+    );
+    expect(plugin).toContain('name: Notification.Name.init("didReceiveRemoteNotification")');
+    const backgroundModes = read('ios/App/App/Info.plist');
+    expect(backgroundModes).toContain('<string>remote-notification</string>');
+  });
+
   it('hands the push token on to the plugins', () => {
     const delegate = read('ios/App/App/AppDelegate.swift');
     expect(delegate).toContain(
