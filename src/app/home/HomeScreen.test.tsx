@@ -35,7 +35,11 @@ const inboxOfThree: InboxNotification[] = [
 ];
 
 async function renderHome(
-  options: { currentCountry?: string; notifications?: InboxNotification[] } = {},
+  options: {
+    currentCountry?: string;
+    notifications?: InboxNotification[];
+    stored?: CountryRecord[] | null;
+  } = {},
 ) {
   const device = createFakePlatform({ platform: 'ios', now: at('10:06:00.000') });
   if (options.currentCountry !== undefined)
@@ -43,7 +47,8 @@ async function renderHome(
   const removed: string[] = [];
   const store = {
     ...createTestAppStore(device.platform, { notifications: options.notifications ?? [] }),
-    checkContentFreshness: () => Promise.resolve(storedCountries),
+    checkContentFreshness: () =>
+      Promise.resolve(options.stored === undefined ? storedCountries : options.stored),
     removeNotification: (id: string) => void removed.push(id),
   };
   const history = createMemoryHistory(HOME_PATH);
@@ -82,6 +87,14 @@ describe('HomeScreen', () => {
     await renderHome({ currentCountry });
     expect(screen.getByRole('link', { name: 'Reiseinfo - velg land' })).toBeInTheDocument();
     expect(shortcut()).toBeNull();
+  });
+
+  it('names the country from a list that comes while the screen is shown, on a first start', async () => {
+    const { store } = await renderHome({ currentCountry: 'GL', stored: null });
+    expect(shortcut()).not.toHaveTextContent('Grønland');
+    const greenland = { id: 91, title: 'Grønland', countryName: 'Grønland', countryCode: 'GL' };
+    act(() => store.setState({ countries: [greenland] }));
+    expect(shortcut()).toHaveTextContent('Du er på Grønland');
   });
 
   it('leads the shortcut to the country page with the flag named by the code', async () => {

@@ -86,6 +86,7 @@ export const prepositionFor = (code: string): 'på' | 'i' => (islandStates.has(c
 const homeCountry = 'NO';
 
 const selectNotifications = (state: AppState) => state.notifications;
+const selectCountries = (state: AppState) => state.countries;
 
 function CountryShortcut({
   code,
@@ -120,6 +121,9 @@ export default function HomeScreen() {
   const notifications = useAppState(selectNotifications);
   const [currentCountry, setCurrentCountry] = useState<string | null>(null);
   const [storedCountries, setStoredCountries] = useState<CountryRecord[] | null>(null);
+  // A list downloaded while the screen is shown names the country at once.
+  const heldCountries = useAppState(selectCountries);
+  const countries = heldCountries.length > 0 ? heldCountries : storedCountries;
 
   const readCountry = useCallback(() => {
     void readCurrentCountry(store.platform).then((code) => setCurrentCountry(code || noCountry));
@@ -173,7 +177,7 @@ export default function HomeScreen() {
           </nav>
         </div>
       </PageContent>
-      {showShortcut && <CountryShortcut code={currentCountry} countries={storedCountries} />}
+      {showShortcut && <CountryShortcut code={currentCountry} countries={countries} />}
     </>
   );
 }
