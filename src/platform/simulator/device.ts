@@ -140,6 +140,8 @@ export interface DeviceState {
   registered: boolean;
   topics: string[];
   delivered: ShownNotification[];
+  /** Where the phone is: it stays there while the app restarts. */
+  position?: { longitude: number; latitude: number; accuracy: number } | null;
 }
 
 export type SimulatedServices = Pick<
@@ -224,6 +226,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     registered = kept.registered;
     for (const topic of kept.topics) topics.add(topic);
     shown = clone(kept.delivered);
+    position = kept.position ?? null;
   }
   const remember = () =>
     options.keep?.save({
@@ -232,6 +235,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
       registered,
       topics: [...topics],
       delivered: shown,
+      position,
     });
 
   const events: AnalyticsRecord['events'] = [];
@@ -520,6 +524,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     setPosition(longitude, latitude, accuracy = 5) {
       position =
         longitude === null || latitude === undefined ? null : { longitude, latitude, accuracy };
+      remember();
     },
     setBackgroundPosition(longitude, latitude) {
       backgroundPosition = { longitude, latitude };
