@@ -137,27 +137,34 @@ for (const platform of phones) {
   });
 }
 
-test('on Android a tapped message shows its title, its body and when it was sent', async ({
+test('on Android a tapped message shows its title, its body and when it was sent, as does the one pulled with it', async ({
   page,
 }) => {
   await openHomeAt(page, 'android', 'reykjavik');
-  const message: PushMessage = {
+  const tapped: PushMessage = {
     id: 'trykket',
     title: 'Streik',
     body: 'Flyplassen er stengt.',
     data: { title: 'Streik', body: 'Flyplassen er stengt.' },
   };
-  await page.evaluate((sent) => {
-    window.tovelinDevice?.pause();
-    window.tovelinDevice?.pushFromService(sent);
-  }, message);
+  const waiting: PushMessage = { id: 'venter', title: 'Askesky', body: 'Flyene står.' };
+  await page.evaluate(
+    (sent) => {
+      window.tovelinDevice?.pause();
+      for (const message of sent) window.tovelinDevice?.pushFromService(message);
+    },
+    [tapped, waiting],
+  );
   await page.evaluate((ms) => window.tovelinDevice?.advanceTime(ms), 4 * hours);
-  await page.evaluate((sent) => window.tovelinDevice?.tapNotification(sent), message);
+  await page.evaluate((sent) => window.tovelinDevice?.tapNotification(sent), tapped);
 
-  const box = shownPage(page).getByRole('article', { name: 'Streik' });
-  await expect.poll(() => box.count()).toBe(1);
-  expect(await box.textContent()).toContain('Flyplassen er stengt.');
-  expect(await box.locator('time').textContent()).toMatch(/^for 4 timer siden/);
+  const box = (title: string) => shownPage(page).getByRole('article', { name: title });
+  await expect.poll(() => box('Streik').count()).toBe(1);
+  expect(await box('Streik').textContent()).toContain('Flyplassen er stengt.');
+  await expect.poll(() => box('Askesky').count()).toBe(1);
+  for (const title of ['Streik', 'Askesky']) {
+    expect(await box(title).locator('time').textContent()).toMatch(/^for 4 timer siden/);
+  }
   await expectNoAxeViolations(page, { exclude: ['.tovelinDevicePanel'] });
 });
 

@@ -283,6 +283,14 @@ describe('updateNotificationInbox', () => {
     expect(device.delivered()).toHaveLength(1);
   });
 
+  it('on Android dates a pulled message by its notification, not by the pull', async () => {
+    const { device, ctx } = setUp('android');
+    device.addDelivered(strike);
+    await device.advanceTime(4 * 3600_000);
+    await updateNotificationInbox(ctx);
+    expect(ctx.state.get().notifications.map((entry) => entry.received)).toEqual([now]);
+  });
+
   it('runs one pull at a time, so asks at once on Android take each waiting message once', async () => {
     const { device, ctx } = setUp('android');
     device.addDelivered(strike);

@@ -53,14 +53,16 @@ function identityOf(message: PushMessage): string {
 
 /**
  * When the message was sent: the sender's `timestamp`, else the time Firebase stamped on an
- * Android message (a tapped one carries nothing else), else null.
+ * Android message (a tapped one carries nothing else), else the time its notification carries
+ * (a listed one on Android), else null.
  */
 function sentAt(message: PushMessage): number | null {
   const data = message.data;
   const sentTime = data?.['google.sent_time'];
   return (
     instantOf(data?.timestamp) ??
-    (typeof sentTime === 'number' || typeof sentTime === 'string' ? instantOf(sentTime) : null)
+    (typeof sentTime === 'number' || typeof sentTime === 'string' ? instantOf(sentTime) : null) ??
+    (typeof message.shownAt === 'number' ? instantOf(message.shownAt) : null)
   );
 }
 

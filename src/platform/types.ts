@@ -119,6 +119,8 @@ export interface PushMessage {
   id: string;
   /** On Android, with `id`, what names a notification in the system's list. */
   tag?: string;
+  /** On Android, for one in the system's list: the time its notification carries. */
+  shownAt?: number;
   title?: string;
   body?: string;
   data?: {

@@ -258,6 +258,37 @@ describe('push', () => {
     expect(await push.removeDeliveredNotifications([message])).toEqual({ ok: false, error });
   });
 
+  it('on Android dates each listed message by the time of its notification, matched by id and tag', async () => {
+    const listed = [
+      { ...message, id: '0', tag: 'FCM-Notification:1' },
+      { ...message, id: '0', tag: 'FCM-Notification:2' },
+      { id: '28351', title: 'Sporing', data: {} },
+    ];
+    answer('FirebaseMessaging', 'getDeliveredNotifications', { notifications: listed });
+    answer('DeliveredNotifications', 'list', {
+      notifications: [
+        { id: '0', tag: 'FCM-Notification:2', when: 1717232400000 },
+        { id: '28351', when: 1717200000000 },
+      ],
+    });
+    expect(await push.getDeliveredNotifications()).toEqual({
+      ok: true,
+      value: {
+        notifications: [
+          listed[0],
+          { ...listed[1], shownAt: 1717232400000 },
+          { ...listed[2], shownAt: 1717200000000 },
+        ],
+      },
+    });
+
+    fail('DeliveredNotifications', 'list', deviceError('not implemented'));
+    expect(await push.getDeliveredNotifications()).toEqual({
+      ok: true,
+      value: { notifications: listed },
+    });
+  });
+
   it('registers by fetching the device token, and lists and clears the delivered messages', async () => {
     answer('FirebaseMessaging', 'getToken', { token: 'fcm-token' });
     answer('FirebaseMessaging', 'getDeliveredNotifications', { notifications: [message] });

@@ -38,6 +38,16 @@ const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('Backg
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
 const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
+interface ShownNotification {
+  id: string;
+  tag?: string;
+  when: number;
+}
+/** The Android app's own plugin: the time of each notification the system lists. */
+const DeliveredNotifications = registerPlugin<{
+  list(): Promise<{ notifications: ShownNotification[] }>;
+}>('DeliveredNotifications');
+
 async function attempt<T>(operation: () => Promise<T>): Promise<Outcome<T>> {
   try {
     return { ok: true, value: await operation() };
@@ -107,6 +117,12 @@ const backgroundPosition: BackgroundPositionService = {
 // The inbox checks each message's members itself, so the plugin's are passed on as they come.
 const pushMessage = (notification: FirebaseNotification) => notification as PushMessage;
 
+/** Without the times a message counts as taken in now; the list itself is still pulled. */
+async function notificationTimes(): Promise<ShownNotification[]> {
+  const listed = await attempt(() => DeliveredNotifications.list());
+  return listed.ok && Array.isArray(listed.value.notifications) ? listed.value.notifications : [];
+}
+
 const pushListeners: {
   [E in keyof PushEvents]: (callback: (payload: PushEvents[E]) => void) => void;
 } = {
@@ -132,11 +148,20 @@ const push: PushService = {
   register: () => attempt(async () => void (await FirebaseMessaging.getToken())),
   addListener: (event, callback) => pushListeners[event](callback),
   getDeliveredNotifications: () =>
-    attempt(async () => ({
-      notifications: (await FirebaseMessaging.getDeliveredNotifications()).notifications.map(
-        pushMessage,
-      ),
-    })),
+    attempt(async () => {
+      const { notifications } = await FirebaseMessaging.getDeliveredNotifications();
+      const shown = Capacitor.getPlatform() === 'android' ? await notificationTimes() : [];
+      return {
+        notifications: notifications.map((notification) => {
+          const time = shown.find(
+            (entry) => entry.id === notification.id && entry.tag === notification.tag,
+          );
+          return time
+            ? { ...pushMessage(notification), shownAt: time.when }
+            : pushMessage(notification);
+        }),
+      };
+    }),
   removeDeliveredNotifications: (notifications) =>
     attempt(() =>
       FirebaseMessaging.removeDeliveredNotifications({

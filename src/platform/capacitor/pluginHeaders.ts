@@ -17,6 +17,7 @@ export const pluginHeaders: ReadonlyArray<{ name: string; methods: Method[] }> =
     ],
   },
   { name: 'Browser', methods: [promise('open')] },
+  { name: 'DeliveredNotifications', methods: [promise('list')] },
   {
     name: 'Filesystem',
     methods: ['readFile', 'writeFile', 'rename', 'deleteFile', 'stat', 'mkdir'].map(promise),

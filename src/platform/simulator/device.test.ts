@@ -178,6 +178,7 @@ describe('simulated push delivery', () => {
         title: 'Uro',
         body: 'Unngå sentrum',
         data: { 'android.title': 'Uro', 'android.text': 'Unngå sentrum', 'android.showWhen': true },
+        shownAt: Date.UTC(2024, 5, 1, 12),
       },
     ]);
 

@@ -82,7 +82,8 @@ export function tappedShape(platform: 'ios' | 'android', shown: ShownNotificatio
 
 /**
  * A message of the delivered list. On Android it is built from the status bar notification: the
- * id is the notification's number, the data its extras, and the send time is in neither.
+ * id is the notification's number, the data its extras, and the send time is in neither; the
+ * app's own plugin adds the time the notification carries, which Firebase sets as it shows it.
  */
 export function listedShape(platform: 'ios' | 'android', shown: ShownNotification): PushMessage {
   if (platform === 'ios') return fromUNNotification(shown);
@@ -94,6 +95,7 @@ export function listedShape(platform: 'ios' | 'android', shown: ShownNotificatio
     title,
     body,
     data: { 'android.title': title, 'android.text': body, 'android.showWhen': true },
+    shownAt: shown.sentAt,
   };
 }
 

@@ -10,6 +10,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(DeliveredNotificationsPlugin.class);
         super.onCreate(savedInstanceState);
         createMessageChannel();
     }
