@@ -1,5 +1,6 @@
 export {
   compareByTitle,
+  countryNameOf,
   findBlock,
   findContentRecord,
   findCountryByCode,

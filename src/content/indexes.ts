@@ -1,4 +1,10 @@
-import type { BlocksDictionary, ContentBlock, CountryIndex, CountryRecord } from './records';
+import {
+  countryNameOf,
+  type BlocksDictionary,
+  type ContentBlock,
+  type CountryIndex,
+  type CountryRecord,
+} from './records';
 
 /** Alphabetical index: one group per first character of the titles, in the order of the sorted list. */
 export function buildCountryIndex(sorted: readonly CountryRecord[]): CountryIndex {
@@ -7,7 +13,7 @@ export function buildCountryIndex(sorted: readonly CountryRecord[]): CountryInde
     const letter = country.title.charAt(0);
     if (letter === '') continue;
     const group = index[letter] ?? (index[letter] = []);
-    group.push({ id: country.id, name: country.countryName });
+    group.push({ id: country.id, name: countryNameOf(country) });
   }
   return index;
 }

@@ -61,15 +61,26 @@ describe('checkCountries', () => {
     ['no title', { ...sweden, title: undefined }],
     ['a null title', { ...sweden, title: null }],
     ['a title that is a number', { ...sweden, title: 12 }],
-    ['no countryName', { ...sweden, countryName: undefined }],
-    ['a countryName that is an object', { ...sweden, countryName: { nb: 'Sverige' } }],
-    ['no countryCode', { ...sweden, countryCode: undefined }],
-    ['an ingress that is a number', { ...sweden, ingress: 5 }],
-    ['an updatedDate that is a number', { ...sweden, updatedDate: 1768210200000 }],
     ['sections that are an object', { ...sweden, sections: { 0: sweden.sections[0] } }],
     ['sections that are a text', { ...sweden, sections: 'localAdvice' }],
   ])('drops a country with %s', (_, record) => {
     expect(checkCountries([record])).toEqual({ records: [], dropped: 1 });
+  });
+
+  it.each([
+    ['no countryName', {}, 'countryName'],
+    ['a null countryName', { countryName: null }, 'countryName'],
+    ['a countryName that is an object', { countryName: { nb: 'Sverige' } }, 'countryName'],
+    ['no countryCode', {}, 'countryCode'],
+    ['a countryCode that is a number', { countryCode: 46 }, 'countryCode'],
+    ['an ingress that is a number', { ingress: 5 }, 'ingress'],
+    ['an updatedDate that is a number', { updatedDate: 1768210200000 }, 'updatedDate'],
+  ])('keeps a country with %s, reading that field as absent', (_, change, field) => {
+    const rest = Object.fromEntries(Object.entries(sweden).filter(([name]) => name !== field));
+    const checked = checkCountries([{ ...rest, ...change }]);
+    expect(checked?.dropped).toBe(0);
+    expect(checked?.records[0]).not.toHaveProperty(field);
+    expect(checked?.records[0]).toMatchObject({ id: sweden.id, title: sweden.title });
   });
 
   it('keeps a good country as the very record received, unread fields included', () => {

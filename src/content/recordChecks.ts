@@ -11,7 +11,9 @@ import type {
 // Content answers and stored keys are checked here, record by record, before anything else reads
 // them. A record is kept whole or dropped whole: a field the app reads that is present with the
 // wrong type drops its record, and null counts as absent (the field is left out of the kept copy).
-// A country's sections are records of their own: a bad section costs that section, not the page.
+// A country needs only its id and title: its other texts, missing or of the wrong type, are left
+// out, since the list, its page and its location match all do without them. A country's sections
+// are records of their own: a bad section costs that section, not the page.
 
 export interface CheckedRecords<T> {
   /** The good records in the order received; unchanged unless a null field or a section went. */
@@ -34,12 +36,20 @@ const isBlockReference = (value: unknown): value is number | string =>
 interface Shape {
   required: Record<string, Rule>;
   optional: Record<string, Rule>;
+  /** Optional fields left out, not the record dropped, when they have the wrong type. */
+  lenient?: boolean;
 }
 
 const countryShape: Shape = {
-  // The type promises a code, and the flag and location lookups read it as text.
-  required: { id: isId, title: isText, countryName: isText, countryCode: isText },
-  optional: { ingress: isText, updatedDate: isText, publishedDate: isText },
+  required: { id: isId, title: isText },
+  optional: {
+    countryName: isText,
+    countryCode: isText,
+    ingress: isText,
+    updatedDate: isText,
+    publishedDate: isText,
+  },
+  lenient: true,
 };
 
 const blockShape: Shape = {
@@ -71,14 +81,17 @@ function checkShape(value: unknown, shape: Shape): JsonObject | null {
   for (const [field, rule] of Object.entries(shape.required)) {
     if (!rule(value[field])) return null;
   }
-  const nullFields: string[] = [];
+  const absentFields: string[] = [];
   for (const [field, rule] of Object.entries(shape.optional)) {
     const fieldValue = value[field];
     if (fieldValue === undefined) continue;
-    if (fieldValue === null) nullFields.push(field);
-    else if (!rule(fieldValue)) return null;
+    if (fieldValue === null) absentFields.push(field);
+    else if (!rule(fieldValue)) {
+      if (!shape.lenient) return null;
+      absentFields.push(field);
+    }
   }
-  return nullFields.length === 0 ? value : without(value, nullFields);
+  return absentFields.length === 0 ? value : without(value, absentFields);
 }
 
 function without(value: JsonObject, fields: readonly string[]): JsonObject {

@@ -9,8 +9,8 @@ export interface CountrySection {
 export interface CountryRecord {
   id: number;
   title: string;
-  countryName: string;
-  countryCode: string;
+  countryName?: string;
+  countryCode?: string;
   ingress?: string;
   updatedDate?: string;
   publishedDate?: string;
@@ -63,6 +63,10 @@ export function compareByTitle(a: { title: string }, b: { title: string }): -1 |
   if (a.title > b.title) return 1;
   return 0;
 }
+
+/** The name shown for a country; its title stands in when the service sent no name. */
+export const countryNameOf = (country: CountryRecord): string =>
+  country.countryName ?? country.title;
 
 /** The whole id text must be a number: "12abc" finds nothing. */
 export function findCountryById(

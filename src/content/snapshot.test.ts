@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { readContentSnapshot } from './snapshot';
 
 const norway = { id: 1, title: 'Norge', countryName: 'Norge', countryCode: 'NO' };
-const countryWithoutCode = { id: 2, title: 'Atlantis', countryName: 'Atlantis' };
+const countryWithoutTitle = { id: 2, countryName: 'Atlantis', countryCode: 'AT' };
 const entryBlock = { id: 10, title: 'Innreise', text: 'Pass og visum.' };
 const blockWithTextId = { id: 'elleve', title: 'Feil' };
 const aboutPage = { id: 20, title: 'Om appen' };
@@ -55,7 +55,7 @@ describe('readContentSnapshot', () => {
     const checked = await read(
       await gzipped(
         withCollections({
-          countries: { content: [countryWithoutCode, norway], hash: 'c1' },
+          countries: { content: [countryWithoutTitle, norway], hash: 'c1' },
           blocks: { content: [blockWithTextId, entryBlock, null], hash: 'b1' },
         }),
       ),
@@ -96,7 +96,7 @@ describe('readContentSnapshot', () => {
 
 describe('the countries ahead of the rest of the file', () => {
   const fileWithDroppedCountry = JSON.stringify(
-    withCollections({ countries: { content: [countryWithoutCode, norway], hash: 'c1' } }),
+    withCollections({ countries: { content: [countryWithoutTitle, norway], hash: 'c1' } }),
   );
 
   /** The file's text up to `cut`, then the rest only once released. */

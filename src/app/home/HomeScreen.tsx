@@ -30,7 +30,7 @@ import {
   onCurrentCountryStored,
   readCurrentCountry,
 } from '../../location';
-import { findCountryByCode, type CountryRecord } from '../../content';
+import { countryNameOf, findCountryByCode, type CountryRecord } from '../../content';
 import './HomeScreen.css';
 
 export interface HomeMenuItem {
@@ -106,7 +106,7 @@ function CountryShortcut({
       <span className="country-shortcut__text">
         <span className="country-shortcut__status">Stedstjenester er skrudd på</span>
         <span className="country-shortcut__place">
-          {`Du er ${prepositionFor(code)} ${country?.countryName ?? ''}`}
+          {`Du er ${prepositionFor(code)} ${country === undefined ? '' : countryNameOf(country)}`}
         </span>
       </span>
       <img className="country-shortcut__arrow" src={arrowRight} alt="" />

@@ -17,6 +17,7 @@ import { AdviceBlock } from '../AdviceBlock';
 import { Expander } from '../Expander';
 import { OpenAllToggle } from '../OpenAllToggle';
 import {
+  countryNameOf,
   findBlock,
   findCountryById,
   formatContentDate,
@@ -73,7 +74,7 @@ export default function CountryScreen() {
     scroll.scrollToTop();
     const found = findCountryById(current, id);
     store.platform.analytics.logEvent('screen_view', {
-      screen_name: found?.countryName ?? pageTitle,
+      screen_name: found === undefined ? pageTitle : countryNameOf(found),
     });
   }, [store, pagePath, scroll, id]);
   useViewWillEnter(() => {
@@ -118,7 +119,7 @@ export default function CountryScreen() {
       <PageHeader pageTitle={pageTitle} backButton={SELECT_COUNTRY_PATH} />
       <PageContent>
         <div className="country-page">
-          {country?.countryName && <h1 className="h1country">{country.countryName}</h1>}
+          <h1 className="h1country">{countryNameOf(country)}</h1>
           <p className="date">{'Sist oppdatert: ' + updated}</p>
           <SnapshotNotice />
           {adviceSections.map((section, index) => {
