@@ -5,6 +5,8 @@ import {
   checkContentPages,
   checkCountries,
   checkCountryIndex,
+  isMostlyBad,
+  isPlausibleHash,
 } from './recordChecks';
 import { compareByTitle } from './records';
 import { buildBlocksDictionary, buildCountryIndex } from './indexes';
@@ -270,5 +272,40 @@ describe('checkBlocksDictionary', () => {
     const dictionary = checkBlocksDictionary(stored);
     expect(dictionary).toEqual({ 101: { id: 101 } });
     expect(Object.getPrototypeOf(dictionary)).toBe(Object.prototype);
+  });
+});
+
+describe('isMostlyBad', () => {
+  const checked = (good: number, dropped: number) => ({
+    records: Array.from({ length: good }, (_, id) => ({ id })),
+    dropped,
+  });
+
+  it.each([
+    [10, 0, false],
+    [9, 1, false],
+    [18, 2, false],
+    [8, 1, true],
+    [1, 1, true],
+    [0, 3, true],
+    [0, 0, true],
+  ])('%i good and %i bad records: %s', (good, dropped, mostlyBad) => {
+    expect(isMostlyBad(checked(good, dropped))).toBe(mostlyBad);
+  });
+});
+
+describe('isPlausibleHash', () => {
+  it.each([
+    ['a short hash', 'h-2a9f', true],
+    ['an empty one', '', true],
+    ['200 characters', 'h'.repeat(200), true],
+    ['201 characters', 'h'.repeat(201), false],
+    ['a line break', 'h-1\nX-Evil: 1', false],
+    ['a NUL', 'h\u0000', false],
+    ['a DEL', 'h\u007f', false],
+    ['a C1 control', 'h\u0085', false],
+    ['letters beyond ASCII', 'hæøå', true],
+  ])('%s: %s', (_, hash, plausible) => {
+    expect(isPlausibleHash(hash)).toBe(plausible);
   });
 });

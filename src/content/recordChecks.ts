@@ -141,6 +141,26 @@ function checkList<T>(
   return { records, dropped: value.length - records.length };
 }
 
+/** Above this share of bad records an answer is not taken: the stored copy stays. */
+const tolerableBadShare = 0.1;
+
+/** Whether so many records of a list were dropped that the rest cannot stand for the collection. */
+export function isMostlyBad({ records, dropped }: CheckedRecords<unknown>): boolean {
+  const total = records.length + dropped;
+  return records.length === 0 || dropped > total * tolerableBadShare;
+}
+
+const maxHashLength = 200;
+
+/**
+ * A hash as the service makes them: short and printable. Anything else is sent back as a query
+ * on the next update, which the service would refuse, so an answer carrying it is not taken.
+ */
+export function isPlausibleHash(hash: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return hash.length <= maxHashLength && !/[\u0000-\u001f\u007f-\u009f]/.test(hash);
+}
+
 /** The country list of an answer or of storage; null when the value is not a list. */
 export function checkCountries(value: unknown): CheckedRecords<CountryRecord> | null {
   return checkList(value, checkCountry);

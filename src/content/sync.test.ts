@@ -372,6 +372,17 @@ describe('updateAllContent', () => {
     ]);
   });
 
+  it('keeps the stored countries and hash when most of an answer is bad', async () => {
+    const { device, ctx, sync } = setUp();
+    storeCopies(device);
+    answer(device, { countries: envelope([twinsFirst, { id: 'bad' }], 'h-mixed') });
+    sync.updateAllContent();
+    await device.flush();
+    expect(ctx.state.get().countries).toEqual(storedCountries);
+    expect(device.preferences.get(preferenceKeys.lastCountryHash)).toBe('country-hash-1');
+    expect(device.preferences.get(preferenceKeys.countries)).toBe(JSON.stringify(storedCountries));
+  });
+
   it('stores new content, reloads on an empty answer and runs the location check after either', async () => {
     const { device, ctx, hooks, sync } = setUp();
     storeCopies(device);
@@ -576,36 +587,54 @@ describe('records of the wrong shape', () => {
   it('are dropped from an answer, never stored, and cost the other collections nothing', async () => {
     const { device, ctx, sync } = setUp();
     storeCopies(device);
+    // One bad record in ten or more: below the share that makes a whole answer bad.
+    const goodCountries = [
+      ...countriesInServiceOrder,
+      twinsFirst,
+      twinsSecond,
+      country(11, 'Chile'),
+    ];
+    const moreBlocks = Array.from({ length: 9 }, (_, n) => ({ id: 20 + n, title: `Blokk ${n}` }));
     answer(device, {
       ...fullAnswers,
-      countries: envelope([null, ...countriesInServiceOrder, { id: 9 }], 'country-hash-2'),
-      blocks: envelope([visaBlock, 'not a block', { id: 11, text: 5 }], 'block-hash-2'),
+      countries: envelope([null, ...goodCountries], 'country-hash-2'),
+      blocks: envelope([visaBlock, { id: 11, text: 5 }, ...moreBlocks], 'block-hash-2'),
     });
 
     sync.fetchAllContent();
     await device.flush();
 
-    expect(ctx.state.get().countries).toHaveLength(countriesInServiceOrder.length);
-    expect(ctx.state.get().blocks).toEqual([visaBlock]);
+    expect(ctx.state.get().countries).toHaveLength(goodCountries.length);
+    expect(ctx.state.get().blocks).toEqual([visaBlock, ...moreBlocks]);
     expect(ctx.state.get().info).toEqual([contactInfo]);
     expect(ctx.state.get().articles).toEqual([travelArticle]);
-    expect(device.preferences.get(preferenceKeys.blocks)).toBe(JSON.stringify([visaBlock]));
+    expect(device.preferences.get(preferenceKeys.blocks)).toBe(
+      JSON.stringify([visaBlock, ...moreBlocks]),
+    );
     expect(device.preferences.get(preferenceKeys.countries)).not.toContain('null');
   });
 
-  it('make an answer of nothing else count as a failure of that collection: the stored copy stays', async () => {
-    const { device, ctx, sync } = setUp();
-    storeCopies(device);
-    answer(device, { ...fullAnswers, articles: envelope([null, 7, { title: 'uten id' }], 'a-3') });
+  it.each([
+    ['nothing but bad records', envelope([null, 7, { title: 'uten id' }], 'a-3')],
+    ['more than a tenth of bad records', envelope([travelArticle, ...storedArticles, 7], 'a-3')],
+    ['a hash too long to send back', envelope([travelArticle], 'h'.repeat(201))],
+    ['a hash with a control character', envelope([travelArticle], 'a-3\r\nX: 1')],
+  ])(
+    'make an answer of %s count as a failure of that collection: the stored copy stays',
+    async (_, articles) => {
+      const { device, ctx, sync } = setUp();
+      storeCopies(device);
+      answer(device, { ...fullAnswers, articles });
 
-    sync.fetchAllContent();
-    await device.flush();
+      sync.fetchAllContent();
+      await device.flush();
 
-    expect(ctx.state.get().articles).toEqual(storedArticles);
-    expect(device.preferences.get(preferenceKeys.lastArticleHash)).toBe('article-hash-1');
-    expect(device.preferences.get(preferenceKeys.articles)).toBe(JSON.stringify(storedArticles));
-    expect(ctx.state.get().info).toEqual([contactInfo]);
-  });
+      expect(ctx.state.get().articles).toEqual(storedArticles);
+      expect(device.preferences.get(preferenceKeys.lastArticleHash)).toBe('article-hash-1');
+      expect(device.preferences.get(preferenceKeys.articles)).toBe(JSON.stringify(storedArticles));
+      expect(ctx.state.get().info).toEqual([contactInfo]);
+    },
+  );
 
   it('are dropped from each stored key as it is loaded', async () => {
     const { device, ctx, sync } = setUp();

@@ -19,6 +19,8 @@ import {
   checkContentPages,
   checkCountries,
   checkCountryIndex,
+  isMostlyBad,
+  isPlausibleHash,
   type CheckedRecords,
 } from './recordChecks';
 import {
@@ -180,10 +182,15 @@ function storeArticles(records: ArticleRecord[]): Prepared {
   };
 }
 
-/** The good records of an answer, prepared for storing; null when not one record is good. */
-function prepareAnswer(collection: CollectionName, content: unknown[]): Prepared | null {
+/**
+ * The good records of an answer, prepared for storing; null when the answer cannot stand for the
+ * collection: its hash is not one, or too many of its records are bad (one bad answer must not
+ * shrink a stored collection to a few records).
+ */
+function prepareAnswer(collection: CollectionName, { content, hash }: Envelope): Prepared | null {
+  if (!isPlausibleHash(hash)) return null;
   const good = <T>(checked: CheckedRecords<T> | null): T[] | null =>
-    checked !== null && checked.records.length > 0 ? checked.records : null;
+    checked !== null && !isMostlyBad(checked) ? checked.records : null;
   switch (collection) {
     case 'countries': {
       const records = good(checkCountries(content));
@@ -358,8 +365,7 @@ export function createSyncEngine({ http, texts }: SyncEnginePorts): SyncEngine {
         try {
           const storedHash = await readPreferenceText(texts, hashKeys[collection]);
           if (onlyWhenNothingStored && (storedHash || held.has(collection))) return;
-          const prepared =
-            answer.content.length > 0 ? prepareAnswer(collection, answer.content) : null;
+          const prepared = answer.content.length > 0 ? prepareAnswer(collection, answer) : null;
           if (prepared === null) {
             await loadCached(collection, emit);
             return;
