@@ -656,6 +656,31 @@ describe('records of the wrong shape', () => {
 });
 
 describe('the stored copy', () => {
+  const storedIndex = { L: [{ id: 90, name: 'Navn Lagret land' }] };
+
+  it.each([
+    ['unreadable', '{"trunc'],
+    ['a list', '[null,null]'],
+    ['a number', '42'],
+    ['empty', '{}'],
+    ['not the stored countries', JSON.stringify({ N: [{ id: 5, name: 'Norge' }] })],
+  ])('rebuilds an index that is %s from the countries, and writes it back', async (_, text) => {
+    const { device, ctx, sync } = setUp();
+    storeCopies(device);
+    device.preferences.set(preferenceKeys.countriesList, text);
+
+    await sync.loadAllCached();
+    expect(ctx.state.get().countriesList).toEqual(storedIndex);
+
+    // The next answer, even one with the stored hash, stores the index again.
+    answer(device, { ...fullAnswers, countries: envelope(storedCountries, 'country-hash-1') });
+    sync.fetchAllContent();
+    await device.flush();
+    expect(JSON.parse(device.preferences.get(preferenceKeys.countriesList) ?? '')).toEqual(
+      storedIndex,
+    );
+  });
+
   it('reads the index first, then the list, before the blocks, info pages and articles', async () => {
     const { device, ctx, preferences, loaded } = loadWithSlowRead(preferenceKeys.countriesList);
     await device.flush();

@@ -255,12 +255,22 @@ export function createSyncEngine({ http, texts }: SyncEnginePorts): SyncEngine {
       preferenceKeys.countriesList,
       checkCountryIndex,
     );
-    if (index.kind === 'value') early({ kind: 'countries', countriesList: index.value });
+    // An empty index would draw an empty list while the countries are still being read.
+    if (index.kind === 'value' && Object.keys(index.value).length > 0)
+      early({ kind: 'countries', countriesList: index.value });
     const countries = await readCheckedPreference(texts, preferenceKeys.countries, checkCountries);
     const copy: MemoryCopy = { kind: 'countries' };
-    if (countries.kind === 'value') copy.countries = countries.value.records;
-    const complete = countries.kind === 'value' && index.kind === 'value';
-    return { copy, complete, clean: complete && isClean(countries) };
+    if (countries.kind !== 'value') return { copy, complete: false, clean: false };
+    // The list is the only way to the countries: an index that does not match the stored
+    // countries is rebuilt from them, replacing the one shown early, and written back when the
+    // next answer is stored.
+    const records = countries.value.records;
+    const rebuilt = buildCountryIndex([...records].sort(compareByTitle));
+    const indexMatches =
+      index.kind === 'value' && JSON.stringify(index.value) === JSON.stringify(rebuilt);
+    copy.countries = records;
+    if (!indexMatches && Object.keys(rebuilt).length > 0) copy.countriesList = rebuilt;
+    return { copy, complete: true, clean: indexMatches && isClean(countries) };
   }
 
   async function loadCachedBlocks(): Promise<CachedRead> {
