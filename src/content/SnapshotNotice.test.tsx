@@ -28,7 +28,12 @@ describe('SnapshotNotice', () => {
     expect(view.container).toBeEmptyDOMElement();
   });
 
-  it('shows nothing for a stored date it cannot read', () => {
-    expect(renderNotice('sometime').view.container).toBeEmptyDOMElement();
+  it('still says the content may be old when its date cannot be read', () => {
+    renderNotice('unknown');
+    expect(
+      screen.getByText(
+        'Reiseinformasjonen kan være utdatert. Vi henter den nyeste informasjonen så snart du er på nett.',
+      ),
+    ).toBeInTheDocument();
   });
 });

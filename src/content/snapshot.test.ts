@@ -48,7 +48,7 @@ describe('readContentSnapshot', () => {
 
   it('reads a file the host has already unpacked', async () => {
     const unpacked = await read(text(JSON.stringify(goodSnapshot)));
-    expect(unpacked.ok && unpacked.content.countries.content).toEqual([norway]);
+    expect(unpacked.ok && unpacked.content.countries?.content).toEqual([norway]);
   });
 
   it('drops the records a download would drop and keeps the rest of their collection', async () => {
@@ -61,8 +61,35 @@ describe('readContentSnapshot', () => {
       ),
     );
     expect(
-      checked.ok && [checked.content.countries.content, checked.content.blocks.content],
+      checked.ok && [checked.content.countries?.content, checked.content.blocks?.content],
     ).toEqual([[norway], [entryBlock]]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['without its hash', { content: [aboutPage] }],
+    ['with content that is not a list', { content: { 1: aboutPage }, hash: 'i1' }],
+  ])('reads the other collections when one is %s', async (_, info) => {
+    const checked = await read(await gzipped(withCollections({ info })));
+    const { countries, blocks, articles } = goodSnapshot.collections;
+    const others = { countries, blocks, articles };
+    expect(checked).toEqual({ ok: true, content: { madeAt: goodSnapshot.madeAt, ...others } });
+  });
+
+  it('reads a snapshot whose date is no time, without its date', async () => {
+    const checked = await read(await gzipped({ ...goodSnapshot, madeAt: 'gisteren' }));
+    expect(checked.ok && checked.content).toEqual({ ...goodSnapshot.collections, madeAt: null });
+  });
+
+  it('stops reading a file that inflates beyond the limit', async () => {
+    const file = await gzipped(goodSnapshot);
+    const size = JSON.stringify(goodSnapshot).length;
+    expect(await readContentSnapshot(streamOf(file), undefined, size - 1)).toEqual({
+      ok: false,
+      problem: 'tooLarge',
+    });
+    expect((await readContentSnapshot(streamOf(file), undefined, size)).ok).toBe(true);
   });
 
   it.each([
@@ -76,17 +103,10 @@ describe('readContentSnapshot', () => {
     ['a gzip of JSON that is not an object', gzipped([goodSnapshot]), 'unreadable'],
     ['another format', gzipped({ ...goodSnapshot, format: 2 }), 'otherFormat'],
     ['no format', gzipped({ ...goodSnapshot, format: undefined }), 'otherFormat'],
-    ['a date that is no time', gzipped({ ...goodSnapshot, madeAt: 'gisteren' }), 'malformed'],
     ['no collections', gzipped({ ...goodSnapshot, collections: [] }), 'malformed'],
-    ['a collection missing', gzipped(withCollections({ info: undefined })), 'malformed'],
     [
-      'a collection without its hash',
-      gzipped(withCollections({ blocks: { content: [entryBlock] } })),
-      'malformed',
-    ],
-    [
-      'content that is not a list',
-      gzipped(withCollections({ countries: { content: { 1: norway }, hash: 'c1' } })),
+      'no collection that can be read',
+      gzipped({ ...goodSnapshot, collections: { countries: null, blocks: { content: [] } } }),
       'malformed',
     ],
   ])('refuses %s', async (_case, bytes: Uint8Array | Promise<Uint8Array>, problem) => {
@@ -130,7 +150,7 @@ describe('the countries ahead of the rest of the file', () => {
 
     release();
     const whole = await reading;
-    expect(whole.ok && whole.content.blocks.content).toEqual([entryBlock]);
+    expect(whole.ok && whole.content.blocks?.content).toEqual([entryBlock]);
     expect(early).toHaveBeenCalledTimes(1);
   });
 

@@ -17,30 +17,51 @@ import { contentSnapshotFormat } from './snapshotFormat';
 
 // Loaded on demand: only a start with nothing stored reads the snapshot bundled with the build.
 
-/** The snapshot's four collections after the record checks, with their hashes as delivered. */
+/**
+ * The snapshot's collections after the record checks, with their hashes as delivered; a
+ * collection that could not be read is left out.
+ */
 export interface SnapshotContent {
-  /** When the snapshot was made, as an ISO 8601 UTC time. */
-  madeAt: string;
-  countries: ContentEnvelope<CountryRecord>;
-  blocks: ContentEnvelope<ContentBlock>;
-  info: ContentEnvelope<InfoRecord>;
-  articles: ContentEnvelope<ArticleRecord>;
+  /** When the snapshot was made, as an ISO 8601 UTC time; null when that cannot be read. */
+  madeAt: string | null;
+  countries?: ContentEnvelope<CountryRecord>;
+  blocks?: ContentEnvelope<ContentBlock>;
+  info?: ContentEnvelope<InfoRecord>;
+  articles?: ContentEnvelope<ArticleRecord>;
 }
 
 /** The countries alone, checked, as soon as they have come in. */
-export type SnapshotCountries = Pick<SnapshotContent, 'madeAt' | 'countries'>;
+export type SnapshotCountries = Pick<SnapshotContent, 'madeAt'> &
+  Required<Pick<SnapshotContent, 'countries'>>;
 
 /**
  * `unreadable`: neither gzip nor JSON text (a host answering with its page, a broken file);
- * `otherFormat`: a snapshot of a layout this version does not know; `malformed`: the layout's
- * members are missing or of the wrong type.
+ * `otherFormat`: a snapshot of a layout this version does not know; `malformed`: no collection
+ * can be read; `tooLarge`: it inflates to more than a snapshot can be.
  */
-export type SnapshotProblem = 'unreadable' | 'otherFormat' | 'malformed';
+export type SnapshotProblem = 'unreadable' | 'otherFormat' | 'malformed' | 'tooLarge';
+
+/** Far above any real snapshot; a file that inflates beyond it would take the page's memory. */
+const maxSnapshotBytes = 64 * 1024 * 1024;
 
 export type SnapshotRead =
   { ok: true; content: SnapshotContent } | { ok: false; problem: SnapshotProblem };
 
 const isGzip = (bytes: Uint8Array) => bytes[0] === 0x1f && bytes[1] === 0x8b;
+
+class TooLarge extends Error {}
+
+/** Passes the bytes on until there are more than `limit` of them, then fails the stream. */
+function byteLimit(limit: number): ReadableWritablePair<Uint8Array, Uint8Array> {
+  let seen = 0;
+  return new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, controller) {
+      seen += chunk.length;
+      if (seen > limit) controller.error(new TooLarge());
+      else controller.enqueue(chunk);
+    },
+  });
+}
 
 /** The stream's first bytes (at least two unless it ends sooner), and the stream from its start. */
 async function peek(
@@ -177,15 +198,15 @@ const isTime = (value: unknown): value is string =>
 
 type Checked<T> = { ok: true; value: T } | { ok: false; problem: SnapshotProblem };
 
-/** The layout's frame: the format, the date and the collections' object. */
+/** The layout's frame: the format, the date (null when unreadable) and the collections' object. */
 function checkFrame(
   snapshot: unknown,
-): Checked<{ madeAt: string; collections: Record<string, unknown> }> {
+): Checked<{ madeAt: string | null; collections: Record<string, unknown> }> {
   if (!isPlainObject(snapshot)) return { ok: false, problem: 'unreadable' };
   if (snapshot.format !== contentSnapshotFormat) return { ok: false, problem: 'otherFormat' };
   const { madeAt, collections } = snapshot;
-  if (!isTime(madeAt) || !isPlainObject(collections)) return { ok: false, problem: 'malformed' };
-  return { ok: true, value: { madeAt, collections } };
+  if (!isPlainObject(collections)) return { ok: false, problem: 'malformed' };
+  return { ok: true, value: { madeAt: isTime(madeAt) ? madeAt : null, collections } };
 }
 
 function checkCountriesPart(found: unknown): SnapshotCountries | null {
@@ -195,17 +216,22 @@ function checkCountriesPart(found: unknown): SnapshotCountries | null {
   return countries === null ? null : { madeAt: frame.value.madeAt, countries };
 }
 
+/** Each collection on its own: a bad one costs only itself. */
 function checkSnapshot(snapshot: unknown): SnapshotRead {
   const frame = checkFrame(snapshot);
   if (!frame.ok) return frame;
   const { madeAt, collections } = frame.value;
+  const content: SnapshotContent = { madeAt };
   const countries = checkEnvelope(collections.countries, checkCountries);
   const blocks = checkEnvelope(collections.blocks, checkBlocks);
   const info = checkEnvelope(collections.info, checkContentPages);
   const articles = checkEnvelope(collections.articles, checkContentPages);
-  if (countries === null || blocks === null || info === null || articles === null)
-    return { ok: false, problem: 'malformed' };
-  return { ok: true, content: { madeAt, countries, blocks, info, articles } };
+  if (countries !== null) content.countries = countries;
+  if (blocks !== null) content.blocks = blocks;
+  if (info !== null) content.info = info;
+  if (articles !== null) content.articles = articles;
+  if (Object.keys(content).length === 1) return { ok: false, problem: 'malformed' };
+  return { ok: true, content };
 }
 
 /**
@@ -215,21 +241,24 @@ function checkSnapshot(snapshot: unknown): SnapshotRead {
 export async function readContentSnapshot(
   file: ReadableStream<Uint8Array>,
   onCountries: (early: SnapshotCountries) => void = () => {},
+  maxBytes = maxSnapshotBytes,
 ): Promise<SnapshotRead> {
   let text: string;
   try {
     const { head, whole } = await peek(file);
     // A host that serves the file with Content-Encoding: gzip hands over the text already inflated.
     const inflated = isGzip(head) ? whole.pipeThrough(await gunzipStream()) : whole;
-    const decoded = inflated.pipeThrough(
-      new TextDecoderStream('utf-8', { fatal: true }) as ReadableWritablePair<string, Uint8Array>,
-    );
+    const decoded = inflated
+      .pipeThrough(byteLimit(maxBytes))
+      .pipeThrough(
+        new TextDecoderStream('utf-8', { fatal: true }) as ReadableWritablePair<string, Uint8Array>,
+      );
     text = await readText(decoded, createCountriesScanner(), (found) => {
       const early = checkCountriesPart(found);
       if (early !== null) onCountries(early);
     });
-  } catch {
-    return { ok: false, problem: 'unreadable' };
+  } catch (error) {
+    return { ok: false, problem: error instanceof TooLarge ? 'tooLarge' : 'unreadable' };
   }
   let snapshot: unknown;
   try {

@@ -25,6 +25,9 @@ export interface SnapshotSeed {
   checkContentFreshness(): Promise<CountryRecord[] | null>;
 }
 
+/** Kept as the snapshot's date when its own cannot be read: the notice then shows no date. */
+export const unknownSnapshotDate = 'unknown';
+
 async function readSnapshot(
   source: SnapshotSource,
   onCountries: (early: SnapshotCountries) => void,
@@ -83,12 +86,15 @@ export function createSnapshotSeed(
     // The country list goes first, as soon as its part of the file is in.
     let countriesApplied: Promise<void> | null = null;
     const read = await readSnapshot(source, (early) => {
-      countriesApplied = apply({ countries: early.countries }, early.madeAt);
+      countriesApplied = apply({ countries: early.countries }, early.madeAt ?? unknownSnapshotDate);
     });
     if (countriesApplied !== null) await countriesApplied;
     if (read === null || !read.ok) return;
     const { madeAt, countries, ...rest } = read.content;
-    await apply(countriesApplied === null ? { countries, ...rest } : rest, madeAt);
+    await apply(
+      countriesApplied === null ? { countries, ...rest } : rest,
+      madeAt ?? unknownSnapshotDate,
+    );
   }
 
   async function start(): Promise<void> {

@@ -18,8 +18,9 @@ export interface ContentState {
   rasToken: string | null;
   contentAPI: string;
   /**
-   * When the bundled snapshot that the shown content came from was made (ISO 8601), until a
-   * download succeeds; null for downloaded content.
+   * When the bundled snapshot that the shown content came from was made (ISO 8601, or a text
+   * that is no time when the snapshot's own date could not be read), until a download succeeds;
+   * null for downloaded content.
    */
   snapshotMadeAt: string | null;
   /** Discovery, content logins and sync commands now running (contentWork.ts). */
