@@ -57,7 +57,7 @@ export type ServiceRequest = RequestEntry;
  * (500, at least 400) and `body`; 'answer' answers `status` (200) with `body` sent as it is when
  * it is a string (truncated JSON, say) and as JSON otherwise, as `contentType`
  * ("application/json; charset=utf-8"); 'hang' never answers; 'delay' answers normally after
- * `delayMs` (2000). Examples:
+ * `delayMs` (2000); 'redirect' answers `status` (307) with `location` as its Location. Examples:
  *
  *   await services.fail('GetAllBlocks', { mode: 'answer', body: '{"content":[{"id":' });
  *   await services.fail('Discover', {

@@ -117,6 +117,27 @@ describe('injected failures', () => {
     expect(unknown.json()).toMatchObject({ error: 'UnknownOperation' });
   });
 
+  it.each([307, 308])('redirects the next login with %i in redirect mode', async (status) => {
+    const location = 'https://elsewhere.example/content/Authenticate';
+    await fail({ operation: 'content/Authenticate', mode: 'redirect', status, location });
+    const redirected = await services.app.inject({
+      method: 'POST',
+      url: '/content/Users/Authenticate',
+      payload: {},
+    });
+    expect(redirected.statusCode).toBe(status);
+    expect(redirected.headers.location).toBe(location);
+    await expect(login(services.app, 'content')).resolves.toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['no location', { status: 307 }],
+    ['a status that is no redirect', { status: 200, location: '/x' }],
+  ])('refuses a redirect with %s', async (_, rule) => {
+    const refused = await fail({ operation: 'Discover', mode: 'redirect', ...rule });
+    expect(refused.statusCode).toBe(400);
+  });
+
   it('answers late in delay mode', async () => {
     await fail({ operation: 'Discover', mode: 'delay', delayMs: 150 });
     const started = Date.now();

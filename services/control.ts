@@ -11,7 +11,7 @@ export interface RequestEntry {
   status?: number;
 }
 
-export type FailureMode = 'status' | 'answer' | 'hang' | 'delay';
+export type FailureMode = 'status' | 'answer' | 'hang' | 'delay' | 'redirect';
 
 export interface FailureRule {
   /** "GetAllBlocks", or "content/Authenticate" to pick one service's operation of that name. */
@@ -23,6 +23,8 @@ export interface FailureRule {
   body?: unknown;
   /** Content type of an 'answer' body. */
   contentType?: string;
+  /** Where a 'redirect' sends the caller. */
+  location?: string;
   delayMs: number;
 }
 
@@ -174,6 +176,11 @@ export function registerControlHooks(app: FastifyInstance, control: Control): vo
           .code(rule.status)
           .type(rule.contentType ?? defaultAnswerType)
           .send(typeof rule.body === 'string' ? rule.body : JSON.stringify(rule.body ?? null));
+      case 'redirect':
+        return reply
+          .code(rule.status)
+          .header('location', rule.location ?? '/')
+          .send();
       case 'hang':
         reply.hijack();
         control.hold(reply.raw);

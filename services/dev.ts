@@ -30,7 +30,8 @@ const failBody = {
     status: { type: 'integer', minimum: 200, maximum: 599 },
     body: {},
     contentType: { type: 'string', minLength: 1, maxLength: 200, pattern: '^[^\\r\\n]+$' },
-    mode: { type: 'string', enum: ['status', 'answer', 'hang', 'delay'] },
+    location: { type: 'string', minLength: 1, maxLength: 2000, pattern: '^[^\\r\\n]+$' },
+    mode: { type: 'string', enum: ['status', 'answer', 'hang', 'delay', 'redirect'] },
     delayMs: { type: 'integer', minimum: 0, maximum: 600000 },
   },
 } as const;
@@ -41,6 +42,7 @@ interface FailBody {
   status?: number;
   body?: unknown;
   contentType?: string;
+  location?: string;
   mode?: FailureMode;
   delayMs?: number;
 }
@@ -142,10 +144,14 @@ export function registerDevRoutes(app: FastifyInstance, context: DevContext): vo
             times = 1,
             body,
             contentType,
+            location,
             mode = 'status',
             delayMs = 2000,
           } = request.body;
-          const status = request.body.status ?? (mode === 'answer' ? 200 : 500);
+          const defaultStatus = { answer: 200, redirect: 307 } as Partial<
+            Record<FailureMode, number>
+          >;
+          const status = request.body.status ?? defaultStatus[mode] ?? 500;
           if (!control.isKnownOperation(operation)) {
             return sendError(reply, 400, 'UnknownOperation', `Unknown operation "${operation}".`);
           }
@@ -157,12 +163,21 @@ export function registerDevRoutes(app: FastifyInstance, context: DevContext): vo
               'A failure answers 400 to 599; use mode "answer" for a successful status.',
             );
           }
+          if (mode === 'redirect' && (location === undefined || status < 300 || status > 399)) {
+            return sendError(
+              reply,
+              400,
+              'ValidationError',
+              'A redirect needs a location and answers 300 to 399.',
+            );
+          }
           const pending = control.addFailure({
             operation,
             times,
             status,
             body,
             contentType,
+            location,
             mode,
             delayMs,
           });
