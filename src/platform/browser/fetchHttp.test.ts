@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSimulatedClock, fixedTimeSource } from '../simulator/clock';
 import type { HttpOutcome } from '../types';
+import { startServices } from '../../../services/testing';
 import { createFetchHttp } from './fetchHttp';
 
 function answering(response: () => Response) {
@@ -64,6 +65,7 @@ describe('fetch HTTP client', () => {
       headers: { 'Content-Type': 'application/json', 'Ocp-Apim-Subscription-Key': 'k' },
       body: '{"username":"u"}',
       cache: 'no-store',
+      redirect: 'error',
       signal: expect.any(AbortSignal),
     });
   });
@@ -75,6 +77,7 @@ describe('fetch HTTP client', () => {
       method: 'GET',
       headers: { A: 'b' },
       cache: 'no-store',
+      redirect: 'error',
       signal: expect.any(AbortSignal),
     });
   });
@@ -142,5 +145,38 @@ describe('fetch HTTP client', () => {
     const { http, clock } = answering(() => new Response('{}', { status: 200 }));
     await http.send({ method: 'GET', url: 'https://t.test/x' });
     expect(clock.pendingTimers()).toBe(0);
+  });
+});
+
+describe('fetch HTTP client against a redirecting service', () => {
+  it.each([307, 308])('treats a %i as a failed request and never follows it', async (status) => {
+    const services = await startServices();
+    try {
+      const target = `${services.origin}/redirected/Users/Authenticate`;
+      await fetch(`${services.origin}/dev/fail`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          operation: 'content/Authenticate',
+          mode: 'redirect',
+          status,
+          location: target,
+        }),
+      });
+
+      const outcome = await createFetchHttp().send({
+        method: 'POST',
+        url: `${services.origin}/content/Users/Authenticate`,
+        body: { username: 'tjeneste', password: 'hemmelig' },
+      });
+
+      expect(outcome).toEqual(noAnswer);
+      const log = (await (await fetch(`${services.origin}/dev/requests`)).json()) as {
+        requests: Array<{ path: string }>;
+      };
+      expect(log.requests.map((request) => request.path)).toEqual(['/content/Users/Authenticate']);
+    } finally {
+      await services.stop();
+    }
   });
 });

@@ -22,7 +22,8 @@ function parseBody(text: string): unknown {
 }
 
 // Authenticated answers must not be kept by the browser, and Chromium holds a second identical
-// GET behind a cacheable first one until that one ends, however long it hangs.
+// GET behind a cacheable first one until that one ends, however long it hangs. A redirect is a
+// failure: following a 307 or 308 would send the password and keys to wherever it points.
 function requestInit(
   { method, headers = {}, body }: HttpRequest,
   signal: AbortSignal,
@@ -33,9 +34,10 @@ function requestInit(
         headers: { 'Content-Type': 'application/json', ...headers },
         body: JSON.stringify(body ?? null),
         cache: 'no-store',
+        redirect: 'error',
         signal,
       }
-    : { method, headers, cache: 'no-store', signal };
+    : { method, headers, cache: 'no-store', redirect: 'error', signal };
 }
 
 /**
