@@ -85,6 +85,16 @@ describe('checkCountries', () => {
     expect(checked?.records[0]).toMatchObject({ id: sweden.id, title: sweden.title });
   });
 
+  it('drops bidirectional controls from the texts it keeps', () => {
+    const checked = checkCountries([
+      { ...sweden, countryName: 'Sve\u202Erige', ingress: '\u2066Nabolandet.\u2069' },
+    ]);
+    expect(checked?.records[0]).toMatchObject({ countryName: 'Sverige', ingress: 'Nabolandet.' });
+    expect(checkCountryIndex({ S: [{ id: 12, name: '\u202DSverige' }] })).toEqual({
+      S: [{ id: 12, name: 'Sverige' }],
+    });
+  });
+
   it('keeps a good country as the very record received, unread fields included', () => {
     const withExtras = { ...sweden, flagUrl: '/se.svg', tags: ['nordic'] };
     const checked = checkCountries([withExtras]);

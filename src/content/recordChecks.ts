@@ -1,3 +1,4 @@
+import { withoutBidiControls } from '../core/bidiControls';
 import type {
   BlocksDictionary,
   ContentBlock,
@@ -75,7 +76,10 @@ const pageShape: Shape = {
   },
 };
 
-/** The record without its null optional fields, or null when it does not have the shape. */
+/**
+ * The record without its null optional fields and with its texts free of bidirectional controls,
+ * or null when it does not have the shape.
+ */
 function checkShape(value: unknown, shape: Shape): JsonObject | null {
   if (!isObject(value)) return null;
   for (const [field, rule] of Object.entries(shape.required)) {
@@ -91,7 +95,15 @@ function checkShape(value: unknown, shape: Shape): JsonObject | null {
       absentFields.push(field);
     }
   }
-  return absentFields.length === 0 ? value : without(value, absentFields);
+  const cleanTexts: Array<[string, string]> = [];
+  for (const field of [...Object.keys(shape.required), ...Object.keys(shape.optional)]) {
+    const text = value[field];
+    if (typeof text !== 'string' || absentFields.includes(field)) continue;
+    const clean = withoutBidiControls(text);
+    if (clean !== text) cleanTexts.push([field, clean]);
+  }
+  if (absentFields.length === 0 && cleanTexts.length === 0) return value;
+  return { ...without(value, absentFields), ...Object.fromEntries(cleanTexts) };
 }
 
 function without(value: JsonObject, fields: readonly string[]): JsonObject {
@@ -180,6 +192,11 @@ function isIndexEntry(value: unknown): value is CountryIndexEntry {
   return isObject(value) && isId(value.id) && isText(value.name);
 }
 
+const cleanIndexEntry = (entry: CountryIndexEntry): CountryIndexEntry => ({
+  id: entry.id,
+  name: withoutBidiControls(entry.name),
+});
+
 /**
  * A stored country index without its bad groups and entries; null when it is not an object. A
  * group's key must be one character, as the index is built, and a group left empty is dropped.
@@ -189,7 +206,7 @@ export function checkCountryIndex(value: unknown): CountryIndex | null {
   const groups: Array<[string, CountryIndexEntry[]]> = [];
   for (const [letter, entries] of Object.entries(value)) {
     if (letter.length !== 1 || !Array.isArray(entries)) continue;
-    const goodEntries = entries.filter(isIndexEntry);
+    const goodEntries = entries.filter(isIndexEntry).map(cleanIndexEntry);
     if (goodEntries.length > 0) groups.push([letter, goodEntries]);
   }
   return Object.fromEntries(groups);

@@ -309,3 +309,18 @@ describe('renderArticleHtml: fact boxes', () => {
     expect(within(content).queryByRole('button')).toBeNull();
   });
 });
+
+describe('bidirectional controls in content', () => {
+  it('are dropped from texts and attributes, so a link reads as the host it goes to', () => {
+    const content = draw(
+      renderContentHtml(
+        '<a href="https://evil.example/" title="orvane&#x202E;">' +
+          'https://\u202Eelpmaxe.enavro&#x2066;</a><img src="https://a.example/k.png" alt="K\u202Dart">',
+      ),
+    );
+    const link = within(content).getByRole('link');
+    expect(link.textContent).toBe('https://elpmaxe.enavro');
+    expect(link).toHaveAttribute('title', 'orvane');
+    expect(within(content).getByRole('img')).toHaveAttribute('alt', 'Kart');
+  });
+});

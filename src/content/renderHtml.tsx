@@ -1,4 +1,5 @@
 import { createElement, Fragment, type ReactNode } from 'react';
+import { withoutBidiControls } from '../core/bidiControls';
 import { matchRoute } from '../core/routes';
 import { classOf, factBoxTitle, parseContentHtml, type ContentNode } from './contentTree';
 import { Expander } from './Expander';
@@ -163,7 +164,7 @@ function elementProps(name: string, attributes: ReadonlyMap<string, string>, key
     } else if (attribute === 'reversed') {
       props.reversed = true;
     } else {
-      props[propNames[attribute] ?? attribute] = value;
+      props[propNames[attribute] ?? attribute] = withoutBidiControls(value);
     }
   }
   if (name === 'a' && typeof props.href === 'string' && /^https?:/.test(props.href)) {
@@ -262,7 +263,7 @@ function renderFactBox(
 function renderNode(node: ContentNode, key: string, mode: Mode): ReactNode {
   switch (node.kind) {
     case 'text':
-      return node.text;
+      return withoutBidiControls(node.text);
     case 'other':
       return null;
     case 'element':

@@ -70,6 +70,11 @@ describe('notificationFromPush', () => {
       { title: 'T', body: '', received: now },
     ],
     [
+      'bidirectional controls in its texts',
+      { id: 'x', title: 'Ring \u202E99 22 33 44', body: 'Besøk \u2067orvane.example\u2069' },
+      { title: 'Ring 99 22 33 44', body: 'Besøk orvane.example', received: now },
+    ],
+    [
       'a timestamp beyond any date',
       { id: 'x', title: 'T', data: { timestamp: 1e300 } },
       { title: 'T', body: '', received: now },

@@ -1,4 +1,5 @@
 import type { AppContext } from '../core/appContext';
+import { withoutBidiControls } from '../core/bidiControls';
 import { isPlainObject } from '../core/plainObject';
 import type { PushMessage } from '../platform/types';
 import { backgroundWatchOptions } from './countryWatcher';
@@ -76,8 +77,10 @@ export function notificationFromPush(message: PushMessage, now: number): InboxNo
   const data = message.data;
   const alert = data?.aps?.alert;
   return {
-    title: firstNonEmpty(message.title, data?.title, alert?.title),
-    body: firstNonEmpty(message.body, text(data?.body), data?.title, alert?.body),
+    title: withoutBidiControls(firstNonEmpty(message.title, data?.title, alert?.title)),
+    body: withoutBidiControls(
+      firstNonEmpty(message.body, text(data?.body), data?.title, alert?.body),
+    ),
     id: identityOf(message),
     received: sentAt(message) ?? now,
   };
