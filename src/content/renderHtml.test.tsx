@@ -129,7 +129,10 @@ describe('renderContentHtml: content cannot pass for the app', () => {
           '<a class="button button--danger" href="https://evil.example/">OK</a></div></div>',
       ),
     );
-    expect(content.querySelector('[class]')).toBeNull();
+    // Only the look the app gives content headings.
+    expect([...content.querySelectorAll('[class]')].map((element) => element.className)).toEqual([
+      'h4',
+    ]);
     expect(content.querySelector('[role]')).toBeNull();
     expect(within(content).getByRole('link', { name: 'OK' })).toHaveAttribute('target', '_blank');
   });
@@ -298,15 +301,41 @@ describe('renderArticleHtml: fact boxes', () => {
     const content = draw(
       renderArticleHtml('<h3 class="factbox-title extra">Vises</h3>', articleContext()),
     );
-    expect(within(content).getByRole('heading', { level: 3, name: 'Vises' })).toBeInTheDocument();
+    expect(within(content).getByRole('heading', { level: 5, name: 'Vises' })).toBeInTheDocument();
   });
 
   it('draws block bodies without the fact-box rules', () => {
     const content = draw(
       renderContentHtml('<div class="factbox"><h3 class="factbox-title">Vanlig</h3></div>'),
     );
-    expect(within(content).getByRole('heading', { level: 3, name: 'Vanlig' })).toBeInTheDocument();
+    expect(within(content).getByRole('heading', { level: 5, name: 'Vanlig' })).toBeInTheDocument();
     expect(within(content).queryByRole('button')).toBeNull();
+  });
+});
+
+describe('content headings', () => {
+  it.each([
+    ['h1', 'H3', 'h3'],
+    ['h2', 'H4', 'h4'],
+    ['h3', 'H5', 'h4'],
+    ['h4', 'H6', 'h4'],
+    ['h5', 'H6', 'h4'],
+    ['h6', 'H6', 'h4'],
+  ])('draws an %s below the page’s own headings, as an %s', (name, shifted, look) => {
+    const element = draw(renderContentHtml(`<${name}>Økten er utløpt</${name}>`)).firstElementChild;
+    expect(element?.tagName).toBe(shifted);
+    expect(element).toHaveClass(look);
+    expect(element).toHaveTextContent('Økten er utløpt');
+  });
+
+  it('keeps the order of the headings it moves', () => {
+    const content = draw(renderContentHtml('<h1>A</h1><h2>B</h2><h2>C</h2><h3>D</h3>'));
+    expect([...content.children].map((element) => element.tagName)).toEqual([
+      'H3',
+      'H4',
+      'H4',
+      'H5',
+    ]);
   });
 });
 

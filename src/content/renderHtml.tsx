@@ -121,6 +121,17 @@ const droppedElements = new Set([
 ]);
 
 const voidElements = new Set(['br', 'col', 'hr', 'img', 'wbr']);
+
+/**
+ * The page's own headings are its h1 and its sections' h2, so content headings move two levels
+ * down, in their order; they take the look of an h3 or h4, never of the page's title.
+ */
+function shiftedHeading(name: string): { name: string; look: string } | null {
+  const level = /^h([1-6])$/.exec(name)?.[1];
+  if (level === undefined) return null;
+  const shifted = Math.min(Number(level) + 2, 6);
+  return { name: `h${shifted}`, look: shifted === 3 ? 'h3' : 'h4' };
+}
 /** The parser allows only whitespace text here, which React refuses to draw. */
 const tableElements = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr', 'colgroup']);
 
@@ -206,6 +217,11 @@ function renderElement(
   const props = elementProps(node.name, node.attributes, key);
   if (voidElements.has(node.name)) return createElement(node.name, props);
   const children = renderChildren(node.children, key, mode, node.name);
+  const heading = shiftedHeading(node.name);
+  if (heading !== null) {
+    const className = [props.className, heading.look].filter(Boolean).join(' ');
+    return createElement(heading.name, { ...props, className }, ...children);
+  }
   if (node.name === 'a') return renderLink(props, key, children);
   if (node.name === 'table' || node.name === 'pre') {
     return (
