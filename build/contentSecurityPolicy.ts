@@ -22,10 +22,11 @@ export function contentSecurityPolicy(env: Record<string, string>): Plugin {
         const dev = context.server !== undefined;
         const connect = [...origins, ...(dev ? ['ws:'] : [])].join(' ');
         const appSources = dev ? "'self' 'unsafe-inline'" : "'self'";
-        // Content pages may show pictures from the web.
+        // Content pictures only from the service hosts: one from anywhere could track its readers.
+        const images = [...origins].join(' ');
         const policy =
           `default-src 'self'; script-src ${appSources}; style-src ${appSources}; ` +
-          `img-src 'self' data: https:; font-src 'self' data:; connect-src 'self' ${connect}; ` +
+          `img-src 'self' data: ${images}; font-src 'self' data:; connect-src 'self' ${connect}; ` +
           `object-src 'none'; base-uri 'self'`;
         return html.replace('%TOVELIN_CSP%', policy);
       },

@@ -11,11 +11,12 @@ test('the built app loads at a deep link, with its content security policy fille
   expect(policy).not.toContain('%TOVELIN_CSP%');
 });
 
-test('the built app blocks inline styles but lets content pages show pictures from the web', async ({
+test('the built app blocks inline styles and pictures from hosts other than the services', async ({
   page,
+  services,
 }) => {
   await openApp(page, { path: '/start' });
-  const blocked = await page.evaluate(async () => {
+  const blocked = await page.evaluate(async (servicesOrigin) => {
     const violations: string[] = [];
     document.addEventListener('securitypolicyviolation', (event) =>
       violations.push(event.effectiveDirective),
@@ -23,16 +24,30 @@ test('the built app blocks inline styles but lets content pages show pictures fr
     const style = document.createElement('style');
     style.textContent = 'body { outline: 3px solid rgb(1, 2, 3); }';
     document.head.append(style);
-    const picture = document.createElement('img');
-    picture.src = 'https://pictures.invalid/map.png';
-    document.body.append(picture);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    const pictures = ['https://pictures.invalid/map.png', `${servicesOrigin}/content/map.png`];
+    const blockedPictures: string[] = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      if (event.effectiveDirective === 'img-src') blockedPictures.push(event.blockedURI);
+    });
+    await Promise.all(
+      pictures.map(
+        (source) =>
+          new Promise((settled) => {
+            const picture = document.createElement('img');
+            picture.onload = picture.onerror = settled;
+            picture.src = source;
+            document.body.append(picture);
+          }),
+      ),
+    );
     return {
       violations,
+      blockedPictures,
       outline: getComputedStyle(document.body).outlineColor,
     };
-  });
-  expect(blocked.violations).toEqual(['style-src-elem']);
+  }, services.origin);
+  expect(blocked.violations).toEqual(['style-src-elem', 'img-src']);
+  expect(blocked.blockedPictures).toEqual(['https://pictures.invalid/map.png']);
   expect(blocked.outline).not.toBe('rgb(1, 2, 3)');
 });
 
