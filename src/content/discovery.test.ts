@@ -54,6 +54,24 @@ describe('discoverServices', () => {
     expect(device.localStorage.get(localStorageKeys.contentAPI)).toBe(`${contentHost}//`);
   });
 
+  it('takes an address whose host ends in a dot without the dot, as the security policy has it', async () => {
+    const { device, ctx } = setUp();
+    device.http.handle('GET', 'https://discovery.test/Discover', {
+      status: 200,
+      body: {
+        travelApiHost: 'https://travel.test./api',
+        contentApiHost: 'https://content.test./api',
+      },
+    });
+
+    await discoverServices(ctx);
+
+    expect(ctx.state.get()).toMatchObject({
+      travelAPI: `${travelHost}/`,
+      contentAPI: `${contentHost}/`,
+    });
+  });
+
   it.each([
     ['a server error', { status: 503 }],
     ['an answer without a content host', { status: 200, body: { travelApiHost: travelHost } }],

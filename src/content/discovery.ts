@@ -3,7 +3,7 @@ import { bearer, buildUrl, expectBody, request, subscriptionKeyHeader } from '..
 import type { HttpHeaders } from '../platform/types';
 import { localStorageKeys } from '../core/persistence';
 import { isPlainObject } from '../core/plainObject';
-import { isAllowedServiceAddress } from '../core/serviceHosts';
+import { isAllowedServiceAddress, withoutTrailingHostDot } from '../core/serviceHosts';
 import { wholeMinutesBetween } from '../core/time';
 import { trackContentWork } from './contentWork';
 
@@ -66,7 +66,8 @@ async function discover(ctx: AppContext): Promise<void> {
     ctx.state.set({ travelLoginFailed: true });
     return;
   }
-  const { travelApiHost, contentApiHost } = hosts;
+  const travelApiHost = withoutTrailingHostDot(hosts.travelApiHost);
+  const contentApiHost = withoutTrailingHostDot(hosts.contentApiHost);
   // The hosts come without a trailing "/"; it is appended even when one is there.
   const contentAPI = `${contentApiHost}/`;
   ctx.platform.localStorage.set(localStorageKeys.contentAPI, contentAPI);

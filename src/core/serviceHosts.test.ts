@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { allowedServiceHosts, isAllowedServiceAddress, normalizedHostName } from './serviceHosts';
+import {
+  allowedServiceHosts,
+  isAllowedServiceAddress,
+  normalizedHostName,
+  withoutTrailingHostDot,
+} from './serviceHosts';
 
 const discovery = 'https://discovery.host/';
 const byDefault = allowedServiceHosts(undefined, discovery);
@@ -76,5 +81,19 @@ describe('normalizedHostName', () => {
     ['', null],
   ])('reads %j as %j', (name, host) => {
     expect(normalizedHostName(name)).toBe(host);
+  });
+});
+
+describe('withoutTrailingHostDot', () => {
+  it.each([
+    ['https://localhost./content', 'https://localhost/content'],
+    ['https://content.discovery.host.', 'https://content.discovery.host'],
+    ['http://localhost.:4410/content', 'http://localhost:4410/content'],
+    ['https://host.?x=1', 'https://host?x=1'],
+    ['https://host/a./b.', 'https://host/a./b.'],
+    ['https://host/api', 'https://host/api'],
+    ['https://[2001:db8::1]/api', 'https://[2001:db8::1]/api'],
+  ])('%s becomes %s', (address, expected) => {
+    expect(withoutTrailingHostDot(address)).toBe(expected);
   });
 });

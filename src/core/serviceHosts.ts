@@ -64,3 +64,12 @@ export function isAllowedServiceAddress(
     (allowed) => host === allowed || (coversSubdomains(allowed) && host.endsWith(`.${allowed}`)),
   );
 }
+
+/**
+ * The address with its host's trailing dot dropped ("https://host./api" to "https://host/api"):
+ * the check above compares hosts without it, and so must the content security policy, which
+ * names them without one and would refuse the address as given.
+ */
+export function withoutTrailingHostDot(address: string): string {
+  return address.replace(/^([a-z][a-z\d+.-]*:\/\/[^/?#:@[\]]+)\.(?=[:/?#]|$)/i, '$1');
+}
