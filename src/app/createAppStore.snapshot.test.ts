@@ -298,6 +298,40 @@ describe('a first start with the content snapshot bundled', () => {
     expect(urls.filter((url) => url === discover)).toHaveLength(2);
   });
 
+  it('asks for the content again at most once a minute, doubling the wait up to half an hour', async () => {
+    const device = createFakePlatform();
+    const store = start(
+      device,
+      bundled(snapshotFile({ ...snapshotCollections, countries: completeCountryList })),
+    );
+    await device.flush();
+    const discover = `${testSettings.discoveryServiceAddress}Discover`;
+    const discoveries = () => device.http.requests.filter((request) => request.url === discover);
+    /** Enters a screen after `waitMs` more; says whether that asked the services again. */
+    async function enterAfter(waitMs: number): Promise<boolean> {
+      await device.advanceTime(waitMs);
+      const before = discoveries().length;
+      void store.checkContentFreshness();
+      await device.flush();
+      return discoveries().length > before;
+    }
+
+    const minute = 60_000;
+    expect(await enterAfter(0)).toBe(true);
+    expect(await enterAfter(minute - 1)).toBe(false);
+    expect(await enterAfter(1)).toBe(true);
+    expect(await enterAfter(2 * minute - 1)).toBe(false);
+    expect(await enterAfter(1)).toBe(true);
+    for (const wait of [4, 8, 16, 30, 30]) expect(await enterAfter(wait * minute)).toBe(true);
+    expect(await enterAfter(30 * minute - 1)).toBe(false);
+
+    // A download that comes through ends it: downloaded content is updated by hash.
+    answerServices(device);
+    expect(await enterAfter(1)).toBe(true);
+    expect(store.getState().snapshotMadeAt).toBeNull();
+    expect(await enterAfter(30 * minute)).toBe(false);
+  });
+
   it.each([
     ['a good snapshot', snapshotFile(), [denmark, sweden], 11],
     ['the host’s page', unpacked('<!doctype html><title>Tovelin</title>'), [], 0],

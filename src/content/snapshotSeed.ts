@@ -20,13 +20,19 @@ export interface SnapshotSeed {
   /**
    * The screens' freshness check. While the snapshot's content is shown it also asks for a full
    * refresh, as for a partial copy, so that a start without network gets the content once the
-   * network is back.
+   * network is back: at most once a minute, and after each refresh that brought nothing twice as
+   * long as before, up to half an hour.
    */
   checkContentFreshness(): Promise<CountryRecord[] | null>;
 }
 
 /** Kept as the snapshot's date when its own cannot be read: the notice then shows no date. */
 export const unknownSnapshotDate = 'unknown';
+
+const minute = 60_000;
+/** The wait after the first refresh while the snapshot is shown; it doubles after each one. */
+const firstRefreshWaitMs = minute;
+const longestRefreshWaitMs = 30 * minute;
 
 async function readSnapshot(
   source: SnapshotSource,
@@ -51,6 +57,17 @@ export function createSnapshotSeed(
   const { state } = ctx;
   const preferences = ctx.platform.preferences;
   let downloaded = false;
+  // A roaming or failing network must not be asked for the whole content on every screen entry.
+  let nextRefreshAt = Number.NEGATIVE_INFINITY;
+  let refreshWaitMs = firstRefreshWaitMs;
+
+  function refreshWhenDue(): void {
+    const now = ctx.platform.clock.now();
+    if (now < nextRefreshAt) return;
+    nextRefreshAt = now + refreshWaitMs;
+    refreshWaitMs = Math.min(refreshWaitMs * 2, longestRefreshWaitMs);
+    updateFreshContent();
+  }
 
   async function forgetSnapshotOrigin(): Promise<void> {
     const madeAt = await readPreferenceText(preferences, preferenceKeys.contentSnapshotMadeAt);
@@ -114,7 +131,7 @@ export function createSnapshotSeed(
     const countries = await sync.checkContentFreshness();
     // With fewer countries the check has asked for the refresh itself.
     const complete = countries !== null && countries.length >= completeCountryCount;
-    if (complete && state.get().snapshotMadeAt !== null) updateFreshContent();
+    if (complete && state.get().snapshotMadeAt !== null) refreshWhenDue();
     return countries;
   }
 
