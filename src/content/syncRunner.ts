@@ -21,8 +21,11 @@ export interface WorkerLike {
   terminate(): void;
 }
 
-/** A worker that has not said it runs after this long is given up. */
-export const workerReadyTimeoutMs = 5000;
+/**
+ * A worker that has not said it runs after this long is given up, so that a slow one does not
+ * hold the stored copy back: the page then reads it itself.
+ */
+export const workerReadyTimeoutMs = 1000;
 
 /** Makes the engine that runs on the page, with the platform's own store and HTTP. */
 export type InlineEngineLoader = (platform: Platform) => SyncEngine | Promise<SyncEngine>;
