@@ -4,15 +4,19 @@ import { PageNotice } from '../core/PageNotice';
 import { contentAvailability } from './contentWork';
 
 const selectWorkRunning = (state: AppState) => state.contentWorkRunning;
+const selectStoredContentRead = (state: AppState) => state.storedContentRead;
 
-/** In place of a content page's body while nothing is stored: loading, or failed with a retry. */
+/** In place of a content page's body while nothing is shown: loading, or failed with a retry. */
 export function ContentPending() {
   const store = useAppStore();
   const contentWorkRunning = useAppState(selectWorkRunning);
+  const storedContentRead = useAppState(selectStoredContentRead);
   if (contentAvailability(false, { contentWorkRunning }) === 'loading') {
     return (
       <PageNotice title="Henter reiseinformasjon" live>
-        Reiseinformasjonen lastes ned. Det kan ta litt tid første gang.
+        {storedContentRead
+          ? 'Reiseinformasjonen lastes ned. Det kan ta litt tid første gang.'
+          : 'Reiseinformasjonen lastes inn.'}
       </PageNotice>
     );
   }

@@ -25,6 +25,8 @@ export interface ContentState {
   snapshotMadeAt: string | null;
   /** Discovery, content logins and sync commands now running (contentWork.ts). */
   contentWorkRunning: number;
+  /** The stored copy has been read once: empty content since then means nothing is stored. */
+  storedContentRead: boolean;
 }
 
 export interface ContentOperations {
@@ -56,6 +58,7 @@ export function initialContentState(): ContentState {
     contentAPI: '',
     snapshotMadeAt: null,
     contentWorkRunning: 0,
+    storedContentRead: false,
   };
 }
 

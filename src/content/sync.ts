@@ -111,6 +111,7 @@ export function createContentSync(
 
   async function loadAllCached(): Promise<void> {
     await run({ kind: 'loadAllCached' });
+    if (!state.get().storedContentRead) state.set({ storedContentRead: true });
   }
 
   function fetchAllContent(): void {

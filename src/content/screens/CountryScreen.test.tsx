@@ -164,6 +164,20 @@ describe('CountryScreen', () => {
     },
   );
 
+  it.each([
+    { storedContentRead: false, says: 'Reiseinformasjonen lastes inn.' },
+    {
+      storedContentRead: true,
+      says: 'Reiseinformasjonen lastes ned. Det kan ta litt tid første gang.',
+    },
+  ])(
+    'while loading says it may take a while the first time only once nothing is found stored ($storedContentRead)',
+    async ({ storedContentRead, says }) => {
+      await openCountry('10', { contentWorkRunning: 1, storedContentRead });
+      expect(screen.getByRole('status')).toHaveTextContent(says);
+    },
+  );
+
   it('offers a retry when nothing could be fetched, which asks for fresh content', async () => {
     const shell = await openCountry('10', {});
     await userEvent.click(screen.getByRole('button', { name: 'Prøv igjen' }));
