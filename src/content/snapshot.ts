@@ -100,7 +100,7 @@ async function peek(
  * list need not wait for the blocks. Scans on from where it stopped; a file in another order is
  * simply read whole.
  */
-function createCountriesScanner(): (text: string) => unknown {
+function createCountriesScanner(): (piece: string, text: string) => unknown {
   let at = 0;
   let depth = 0;
   let inString = false;
@@ -120,15 +120,20 @@ function createCountriesScanner(): (text: string) => unknown {
     }
   };
 
-  return (text) => {
-    for (; at < text.length; at += 1) {
-      const char = text[at];
+  // Reads the new piece, not the whole text: indexing a text built by appending makes the engine
+  // copy it whole each time, which a file of a few ten megabytes turns into minutes.
+  return (piece, text) => {
+    const pieceStart = at;
+    const sliceOf = (from: number, to: number) =>
+      from >= pieceStart ? piece.slice(from - pieceStart, to - pieceStart) : text.slice(from, to);
+    for (let offset = 0; offset < piece.length; offset += 1, at += 1) {
+      const char = piece[offset];
       if (inString) {
         if (escaped) escaped = false;
         else if (char === '\\') escaped = true;
         else if (char === '"') {
           inString = false;
-          lastString = text.slice(stringStart, at);
+          lastString = sliceOf(stringStart, at);
         }
         continue;
       }
@@ -166,7 +171,7 @@ function createCountriesScanner(): (text: string) => unknown {
 /** The whole text, handing the scanner each new piece until it has found what it looks for. */
 async function readText(
   stream: ReadableStream<string>,
-  scan: (text: string) => unknown,
+  scan: (piece: string, text: string) => unknown,
   onFound: (found: unknown) => void,
 ): Promise<string> {
   const reader = stream.getReader();
@@ -177,7 +182,7 @@ async function readText(
     if (done) return text;
     text += value;
     if (!scanning) continue;
-    const found = scan(text);
+    const found = scan(value, text);
     if (found === undefined) continue;
     scanning = false;
     onFound(found);
