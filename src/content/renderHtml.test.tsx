@@ -131,7 +131,7 @@ describe('renderContentHtml: content cannot pass for the app', () => {
     );
     // Only the look the app gives content headings.
     expect([...content.querySelectorAll('[class]')].map((element) => element.className)).toEqual([
-      'h4',
+      'h3',
     ]);
     expect(content.querySelector('[role]')).toBeNull();
     expect(within(content).getByRole('link', { name: 'OK' })).toHaveAttribute('target', '_blank');
@@ -301,41 +301,47 @@ describe('renderArticleHtml: fact boxes', () => {
     const content = draw(
       renderArticleHtml('<h3 class="factbox-title extra">Vises</h3>', articleContext()),
     );
-    expect(within(content).getByRole('heading', { level: 5, name: 'Vises' })).toBeInTheDocument();
+    expect(within(content).getByRole('heading', { level: 3, name: 'Vises' })).toBeInTheDocument();
   });
 
   it('draws block bodies without the fact-box rules', () => {
     const content = draw(
       renderContentHtml('<div class="factbox"><h3 class="factbox-title">Vanlig</h3></div>'),
     );
-    expect(within(content).getByRole('heading', { level: 5, name: 'Vanlig' })).toBeInTheDocument();
+    expect(within(content).getByRole('heading', { level: 3, name: 'Vanlig' })).toBeInTheDocument();
     expect(within(content).queryByRole('button')).toBeNull();
   });
 });
 
 describe('content headings', () => {
+  const levelsOf = (html: string) =>
+    [...draw(renderContentHtml(html)).querySelectorAll('h1, h2, h3, h4, h5, h6')].map(
+      (element) => `${element.tagName.toLowerCase()}.${element.className}`,
+    );
+
   it.each([
-    ['h1', 'H3', 'h3'],
-    ['h2', 'H4', 'h4'],
-    ['h3', 'H5', 'h4'],
-    ['h4', 'H6', 'h4'],
-    ['h5', 'H6', 'h4'],
-    ['h6', 'H6', 'h4'],
-  ])('draws an %s below the page’s own headings, as an %s', (name, shifted, look) => {
-    const element = draw(renderContentHtml(`<${name}>Økten er utløpt</${name}>`)).firstElementChild;
-    expect(element?.tagName).toBe(shifted);
-    expect(element).toHaveClass(look);
-    expect(element).toHaveTextContent('Økten er utløpt');
+    [
+      'an h1 and what follows',
+      '<h1>A</h1><h2>B</h2><h2>C</h2><h3>D</h3>',
+      ['h3.h3', 'h4.h4', 'h4.h4', 'h5.h4'],
+    ],
+    ['an h2 at the top', '<h2>A</h2><p>x</p><h3>B</h3>', ['h3.h3', 'h4.h4']],
+    ['h3 at the top, kept as they are', '<h3>A</h3><h4>B</h4>', ['h3.h3', 'h4.h4']],
+    ['only lower headings, kept', '<h5>A</h5>', ['h5.h4']],
+    ['a deep h6 under an h1, kept at h6', '<h1>A</h1><h6>B</h6>', ['h3.h3', 'h6.h4']],
+    [
+      'headings inside other elements',
+      '<div><section><h1>A</h1></section></div><h2>B</h2>',
+      ['h3.h3', 'h4.h4'],
+    ],
+  ])('moves %s below the page’s own', (_, html, levels) => {
+    expect(levelsOf(html)).toEqual(levels);
   });
 
-  it('keeps the order of the headings it moves', () => {
-    const content = draw(renderContentHtml('<h1>A</h1><h2>B</h2><h2>C</h2><h3>D</h3>'));
-    expect([...content.children].map((element) => element.tagName)).toEqual([
-      'H3',
-      'H4',
-      'H4',
-      'H5',
-    ]);
+  it('draws "Økten er utløpt" in a content h1 as an h3, not as a title', () => {
+    const content = draw(renderContentHtml('<h1>Økten er utløpt</h1>'));
+    expect(within(content).getByRole('heading', { level: 3 })).toHaveTextContent('Økten er utløpt');
+    expect(within(content).queryByRole('heading', { level: 1 })).toBeNull();
   });
 });
 

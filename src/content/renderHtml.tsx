@@ -122,14 +122,31 @@ const droppedElements = new Set([
 
 const voidElements = new Set(['br', 'col', 'hr', 'img', 'wbr']);
 
-/**
- * The page's own headings are its h1 and its sections' h2, so content headings move two levels
- * down, in their order; they take the look of an h3 or h4, never of the page's title.
- */
-function shiftedHeading(name: string): { name: string; look: string } | null {
+const headingLevel = (name: string): number | null => {
   const level = /^h([1-6])$/.exec(name)?.[1];
-  if (level === undefined) return null;
-  const shifted = Math.min(Number(level) + 2, 6);
+  return level === undefined ? null : Number(level);
+};
+
+/**
+ * The page's own headings are its h1 and its sections' h2, so the content's highest heading
+ * becomes an h3 and the others follow in their order, without a level skipped.
+ */
+function headingShift(nodes: readonly ContentNode[]): number {
+  let highest = 3;
+  const visit = (node: ContentNode) => {
+    if (node.kind !== 'element') return;
+    highest = Math.min(highest, headingLevel(node.name) ?? highest);
+    node.children.forEach(visit);
+  };
+  nodes.forEach(visit);
+  return 3 - highest;
+}
+
+/** The heading moved by `shift`; it takes the look of an h3 or h4, never of the page's title. */
+function shiftedHeading(name: string, shift: number): { name: string; look: string } | null {
+  const level = headingLevel(name);
+  if (level === null) return null;
+  const shifted = Math.min(level + shift, 6);
   return { name: `h${shifted}`, look: shifted === 3 ? 'h3' : 'h4' };
 }
 /** The parser allows only whitespace text here, which React refuses to draw. */
@@ -190,7 +207,11 @@ function elementProps(name: string, attributes: ReadonlyMap<string, string>, key
   return props;
 }
 
-type Mode = { kind: 'plain' } | { kind: 'article'; context: FactBoxContext } | { kind: 'factBox' };
+/** `shift`: how many levels the text's headings move down. */
+type Mode =
+  | { kind: 'plain'; shift: number }
+  | { kind: 'article'; context: FactBoxContext; shift: number }
+  | { kind: 'factBox'; shift: number };
 
 function renderChildren(
   nodes: readonly ContentNode[],
@@ -217,7 +238,7 @@ function renderElement(
   const props = elementProps(node.name, node.attributes, key);
   if (voidElements.has(node.name)) return createElement(node.name, props);
   const children = renderChildren(node.children, key, mode, node.name);
-  const heading = shiftedHeading(node.name);
+  const heading = shiftedHeading(node.name, mode.shift);
   if (heading !== null) {
     const className = [props.className, heading.look].filter(Boolean).join(' ');
     return createElement(heading.name, { ...props, className }, ...children);
@@ -263,6 +284,7 @@ function renderFactBox(
   box: ContentNode & { kind: 'element' },
   key: string,
   context: FactBoxContext,
+  shift: number,
 ): ReactNode {
   const placeToggle = !context.togglePlaced;
   context.togglePlaced = true;
@@ -270,7 +292,7 @@ function renderFactBox(
     <Fragment key={key}>
       {placeToggle && <OpenAllToggle openAll={context.openAll} onToggle={context.toggleOpenAll} />}
       <Expander header={factBoxTitle(box)} isExpanded={context.openAll}>
-        {renderChildren(box.children, key, { kind: 'factBox' })}
+        {renderChildren(box.children, key, { kind: 'factBox', shift })}
       </Expander>
     </Fragment>
   );
@@ -289,7 +311,7 @@ function renderNode(node: ContentNode, key: string, mode: Mode): ReactNode {
         case 'article':
           if (node.name === 'h3' && classOf(node) === 'factbox-title') return null;
           if (node.name === 'div' && classOf(node) === 'factbox')
-            return renderFactBox(node, key, mode.context);
+            return renderFactBox(node, key, mode.context, mode.shift);
           return renderElement(node, key, mode);
         case 'factBox':
           if (classOf(node) === 'factbox-title') return null;
@@ -301,11 +323,13 @@ function renderNode(node: ContentNode, key: string, mode: Mode): ReactNode {
 /** Block bodies and notices: the service's HTML, drawn through the allowlist. */
 export function renderContentHtml(html?: string): ReactNode {
   if (!html) return null;
-  return renderChildren(parseContentHtml(html), 'c', { kind: 'plain' });
+  const nodes = parseContentHtml(html);
+  return renderChildren(nodes, 'c', { kind: 'plain', shift: headingShift(nodes) });
 }
 
 /** Article and info pages: as renderContentHtml, with each fact box a collapsible section. */
 export function renderArticleHtml(html: string | undefined, context: FactBoxContext): ReactNode {
   if (!html) return null;
-  return renderChildren(parseContentHtml(html), 'a', { kind: 'article', context });
+  const nodes = parseContentHtml(html);
+  return renderChildren(nodes, 'a', { kind: 'article', context, shift: headingShift(nodes) });
 }
