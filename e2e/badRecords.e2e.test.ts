@@ -142,14 +142,29 @@ function swedenOf(content: Content): Sweden {
   return sweden as Sweden;
 }
 
+/** Records that pad a small answer, so that its bad records stay within a tenth of it. */
+function fillerRecords(collection: Collection, count: number): unknown[] {
+  return Array.from({ length: count }, (_, n) =>
+    collection === 'countries'
+      ? { id: 980000 + n, title: `Fyll ${n}`, countryName: `Fyll ${n}`, countryCode: 'XX' }
+      : { id: 980000 + n, title: `Fyll ${n}` },
+  );
+}
+
 /**
  * The good records a test answer carries: the whole collection, but for the blocks only the ones
- * Sweden's page shows (all of them would pass the services' limit on a test answer).
+ * Sweden's page shows (all of them would pass the services' limit on a test answer), padded so
+ * that the bad records among them stay within a tenth of the answer: a larger share makes the
+ * whole answer bad.
  */
 function goodRecords(collection: Collection, content: Content): unknown[] {
-  if (collection !== 'blocks') return content[collection].content;
   const shown = new Set(swedenOf(content).sections.flatMap((section) => section.contentBlocks));
-  return content.blocks.content.filter((block) => shown.has(idOf(block)));
+  const records =
+    collection === 'blocks'
+      ? content.blocks.content.filter((block) => shown.has(idOf(block)))
+      : content[collection].content;
+  const bad = badRecordsOf(collection, content).length;
+  return [...records, ...fillerRecords(collection, Math.max(0, 9 * bad - records.length))];
 }
 
 /** Records the checks must drop: each one, let through, would stop the download or a screen. */
