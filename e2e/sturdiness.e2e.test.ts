@@ -201,6 +201,7 @@ test('moving between screens while snapshot content is shown asks the services a
   await shownPage(page)
     .getByText(/^Reiseinformasjonen er fra /)
     .waitFor();
+  const since = await lastRequest(services);
 
   for (let entry = 0; entry < 4; entry += 1) {
     await countryLink(page, 'Sverige').click();
@@ -209,11 +210,11 @@ test('moving between screens while snapshot content is shown asks the services a
     await countryLink(page, 'Sverige').waitFor();
   }
 
-  const discoveries = (await services.requests()).filter((request) =>
-    request.path.endsWith('/Discover'),
+  const discoveries = (await services.requests()).filter(
+    (request) => request.seq > since && request.path.endsWith('/Discover'),
   );
-  // The start's own, and one refresh for the first screen entry with the snapshot shown.
-  expect(discoveries.length).toBeLessThanOrEqual(2);
+  // At most the one refresh of the first entry with the snapshot shown.
+  expect(discoveries.length).toBeLessThanOrEqual(1);
 });
 
 test('a stored country shows offline when the sync worker never starts, never saying "første gang"', async ({
