@@ -295,7 +295,8 @@ test('content headings and link texts cannot pass for the app’s own', async ({
     .toBe('h-dressed');
   await openApp(page, { path: aboutPath });
   const article = shownPage(page).getByRole('article');
-  await article.getByRole('heading', { level: 3, name: 'Økten er utløpt' }).waitFor();
+  // Right under the page's title, beside its sections, and drawn no larger than they are.
+  await article.getByRole('heading', { level: 2, name: 'Økten er utløpt' }).waitFor();
   expect(await shownPage(page).getByRole('heading', { level: 1 }).count()).toBe(1);
   expect(await article.getByRole('link', { name: 'https://elpmaxe.enavro' }).count()).toBe(1);
 });

@@ -326,8 +326,8 @@ describe('content headings', () => {
       ['h3.h3', 'h4.h4', 'h4.h4', 'h5.h4'],
     ],
     ['an h2 at the top', '<h2>A</h2><p>x</p><h3>B</h3>', ['h3.h3', 'h4.h4']],
-    ['h3 at the top, kept as they are', '<h3>A</h3><h4>B</h4>', ['h3.h3', 'h4.h4']],
-    ['only lower headings, kept', '<h5>A</h5>', ['h5.h4']],
+    ['h3 at the top, kept as they are', '<h3>A</h3><h4>B</h4>', ['h3.', 'h4.']],
+    ['only lower headings, kept', '<h5>A</h5>', ['h5.']],
     ['a deep h6 under an h1, kept at h6', '<h1>A</h1><h6>B</h6>', ['h3.h3', 'h6.h4']],
     [
       'headings inside other elements',
@@ -336,6 +336,18 @@ describe('content headings', () => {
     ],
   ])('moves %s below the page’s own', (_, html, levels) => {
     expect(levelsOf(html)).toEqual(levels);
+  });
+
+  it.each([
+    ['an h1 and an h2', '<h1>A</h1><h2>B</h2>', ['h2.h3', 'h3.h4']],
+    ['an h2 at the top, kept', '<h2>A</h2><h3>B</h3>', ['h2.', 'h3.']],
+  ])('moves %s in an article only below its h1', (_, html, levels) => {
+    const content = draw(renderArticleHtml(html, articleContext()));
+    expect(
+      [...content.querySelectorAll('h1, h2, h3')].map(
+        (element) => `${element.tagName.toLowerCase()}.${element.className}`,
+      ),
+    ).toEqual(levels);
   });
 
   it('draws "Økten er utløpt" in a content h1 as an h3, not as a title', () => {

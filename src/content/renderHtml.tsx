@@ -127,27 +127,39 @@ const headingLevel = (name: string): number | null => {
   return level === undefined ? null : Number(level);
 };
 
+/** How a text's headings move: by `shift` levels, `highest` being the text's own highest. */
+interface HeadingMove {
+  shift: number;
+  highest: number;
+}
+
 /**
- * The page's own headings are its h1 and its sections' h2, so the content's highest heading
- * becomes an h3 and the others follow in their order, without a level skipped.
+ * Moves the text's headings down so that its highest one is at `top`, the level below the page's
+ * own headings; the others follow in their order, without a level skipped.
  */
-function headingShift(nodes: readonly ContentNode[]): number {
-  let highest = 3;
+function headingMove(nodes: readonly ContentNode[], top: number): HeadingMove {
+  let highest = top;
   const visit = (node: ContentNode) => {
     if (node.kind !== 'element') return;
     highest = Math.min(highest, headingLevel(node.name) ?? highest);
     node.children.forEach(visit);
   };
   nodes.forEach(visit);
-  return 3 - highest;
+  return { shift: top - highest, highest };
 }
 
-/** The heading moved by `shift`; it takes the look of an h3 or h4, never of the page's title. */
-function shiftedHeading(name: string, shift: number): { name: string; look: string } | null {
+/**
+ * The element a content heading becomes. A moved one takes the look of an h3, or of an h4 below
+ * the text's highest, never that of the page's title; one left in place keeps its own.
+ */
+function movedHeading(name: string, move: HeadingMove): { name: string; look?: string } | null {
   const level = headingLevel(name);
   if (level === null) return null;
-  const shifted = Math.min(level + shift, 6);
-  return { name: `h${shifted}`, look: shifted === 3 ? 'h3' : 'h4' };
+  if (move.shift === 0) return { name };
+  return {
+    name: `h${Math.min(level + move.shift, 6)}`,
+    look: level === move.highest ? 'h3' : 'h4',
+  };
 }
 /** The parser allows only whitespace text here, which React refuses to draw. */
 const tableElements = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr', 'colgroup']);
@@ -207,11 +219,10 @@ function elementProps(name: string, attributes: ReadonlyMap<string, string>, key
   return props;
 }
 
-/** `shift`: how many levels the text's headings move down. */
 type Mode =
-  | { kind: 'plain'; shift: number }
-  | { kind: 'article'; context: FactBoxContext; shift: number }
-  | { kind: 'factBox'; shift: number };
+  | { kind: 'plain'; headings: HeadingMove }
+  | { kind: 'article'; context: FactBoxContext; headings: HeadingMove }
+  | { kind: 'factBox'; headings: HeadingMove };
 
 function renderChildren(
   nodes: readonly ContentNode[],
@@ -238,8 +249,8 @@ function renderElement(
   const props = elementProps(node.name, node.attributes, key);
   if (voidElements.has(node.name)) return createElement(node.name, props);
   const children = renderChildren(node.children, key, mode, node.name);
-  const heading = shiftedHeading(node.name, mode.shift);
-  if (heading !== null) {
+  const heading = movedHeading(node.name, mode.headings);
+  if (heading !== null && heading.look !== undefined) {
     const className = [props.className, heading.look].filter(Boolean).join(' ');
     return createElement(heading.name, { ...props, className }, ...children);
   }
@@ -284,7 +295,7 @@ function renderFactBox(
   box: ContentNode & { kind: 'element' },
   key: string,
   context: FactBoxContext,
-  shift: number,
+  headings: HeadingMove,
 ): ReactNode {
   const placeToggle = !context.togglePlaced;
   context.togglePlaced = true;
@@ -292,7 +303,7 @@ function renderFactBox(
     <Fragment key={key}>
       {placeToggle && <OpenAllToggle openAll={context.openAll} onToggle={context.toggleOpenAll} />}
       <Expander header={factBoxTitle(box)} isExpanded={context.openAll}>
-        {renderChildren(box.children, key, { kind: 'factBox', shift })}
+        {renderChildren(box.children, key, { kind: 'factBox', headings })}
       </Expander>
     </Fragment>
   );
@@ -311,7 +322,7 @@ function renderNode(node: ContentNode, key: string, mode: Mode): ReactNode {
         case 'article':
           if (node.name === 'h3' && classOf(node) === 'factbox-title') return null;
           if (node.name === 'div' && classOf(node) === 'factbox')
-            return renderFactBox(node, key, mode.context, mode.shift);
+            return renderFactBox(node, key, mode.context, mode.headings);
           return renderElement(node, key, mode);
         case 'factBox':
           if (classOf(node) === 'factbox-title') return null;
@@ -324,12 +335,18 @@ function renderNode(node: ContentNode, key: string, mode: Mode): ReactNode {
 export function renderContentHtml(html?: string): ReactNode {
   if (!html) return null;
   const nodes = parseContentHtml(html);
-  return renderChildren(nodes, 'c', { kind: 'plain', shift: headingShift(nodes) });
+  // Block bodies sit under a section's or a notice's h2.
+  return renderChildren(nodes, 'c', { kind: 'plain', headings: headingMove(nodes, 3) });
 }
 
 /** Article and info pages: as renderContentHtml, with each fact box a collapsible section. */
 export function renderArticleHtml(html: string | undefined, context: FactBoxContext): ReactNode {
   if (!html) return null;
   const nodes = parseContentHtml(html);
-  return renderChildren(nodes, 'a', { kind: 'article', context, shift: headingShift(nodes) });
+  // Article text sits right under the page's h1, beside its fact boxes' h2.
+  return renderChildren(nodes, 'a', {
+    kind: 'article',
+    context,
+    headings: headingMove(nodes, 2),
+  });
 }
