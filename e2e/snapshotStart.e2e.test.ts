@@ -101,13 +101,16 @@ test('the notice goes away once the services are back and the content has been d
 }) => {
   const snapshot = await bundledSnapshot();
   await cutOffServices(context);
-  await openApp(page, { withSnapshot: true, path: '/select-country' });
+  // In the simulator, whose clock the test can move.
+  await openApp(page, { withSnapshot: true, path: '/select-country', platform: 'ios' });
   await notice(page).waitFor();
   expect(await storedPreference(page, preferenceKeys.contentSnapshotMadeAt)).toBe(snapshot.madeAt);
 
-  // The services have moved on since the snapshot; the next screen asks for the content again.
+  // The services have moved on since the snapshot; the next screen asks for the content again,
+  // once the minute since the refresh asked for offline has passed.
   const { countryId } = await services.publish({ country: 'SE', text: 'Nytt råd for Sverige.' });
   await reconnect(context);
+  await page.evaluate(() => window.tovelinDevice?.advanceTime(60_000));
   await shownPage(page).getByRole('link', { name: 'Sverige', exact: true }).click();
   await expect.poll(() => page.url()).toMatch(new RegExp(`/country/${countryId}$`));
   await expect.poll(() => notice(page).count()).toBe(0);
