@@ -59,6 +59,14 @@ const testingZone = {
   message: 'src/testing is for tests only.',
 };
 
+// Each owner writes its own slice (core/slices.ts); the store's own setter stays in core/slices.ts
+// and the test helpers.
+const directStateWrite = {
+  selector:
+    "CallExpression[callee.property.name='set']:matches([callee.object.name='state'], [callee.object.property.name='state'])",
+  message: "Write through the owner's slice: sliceStore(state, 'owner').set(…).",
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.services-data', 'android', 'ios'] },
   js.configs.recommended,
@@ -89,6 +97,11 @@ export default tseslint.config(
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: [...layerZones, testingZone] }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/core/slices.ts'],
+    rules: { 'no-restricted-syntax': ['error', directStateWrite] },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -29,7 +29,9 @@ import {
   authenticateContentService,
   contentCredentials,
   discoverServices,
+  type SessionContext,
 } from '../src/content/discovery';
+import { trackContentWork } from '../src/content/contentWork';
 import { checkBlocks, checkContentPages, checkCountries } from '../src/content/recordChecks';
 import { contentSnapshotFormat, type ContentSnapshot } from '../src/content/snapshotFormat';
 import { createFetchHttp } from '../src/platform/browser/fetchHttp';
@@ -65,12 +67,14 @@ type CollectionOutcome<T> =
  * The app's own context, with the device layer in memory (a build machine has no device) and
  * HTTP going to the real services, so discovery and login run exactly as in the app.
  */
-function snapshotContext(settings: Settings): AppContext {
+function snapshotContext(settings: Settings): SessionContext {
   const device = createFakePlatform();
+  const state = createStore(initialAppState());
   return {
-    state: createStore(initialAppState()),
+    state,
     platform: { ...device.platform, http: createFetchHttp(), clock: systemClock },
     settings,
+    trackContentWork: (work) => trackContentWork(state, work),
   };
 }
 

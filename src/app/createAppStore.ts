@@ -2,6 +2,7 @@ import { coreOperations, type AppContext } from '../core/appContext';
 import type { AppState, AppStore } from '../core/appState';
 import { isOnboardedText, localStorageKeys } from '../core/persistence';
 import type { Settings } from '../core/settings';
+import { sliceStore } from '../core/slices';
 import { createStore } from '../core/store';
 import {
   authenticateContentService,
@@ -10,10 +11,12 @@ import {
   retryContent,
   retryTravelConnection,
   updateFreshContent,
+  type SessionContext,
 } from '../content/discovery';
 import { createSnapshotSeed } from '../content/snapshotSeed';
 import type { CountryRecord } from '../content/records';
 import type { SnapshotSource } from '../content/snapshotSource';
+import { trackContentWork } from '../content/contentWork';
 import { createContentSync } from '../content/sync';
 import {
   startContentWorker,
@@ -55,14 +58,18 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
   const { platform, settings } = deps;
   const state = createStore<AppState>(initialAppState());
   const ctx: AppContext = { state, platform, settings };
+  const sessionCtx: SessionContext = {
+    ...ctx,
+    trackContentWork: (work) => trackContentWork(state, work),
+  };
 
   const plain = coreOperations(ctx);
   const addToLog: LogLine = plain.addToLog;
   const checkCurrentCountry = deps.createCheckCurrentCountry(platform, () => state.get().countries);
-  const reauthentication = createReauthentication(ctx);
+  const reauthentication = createReauthentication(sessionCtx);
   const reauthenticate = () => reauthentication.reauthenticate();
   const refresh = () =>
-    updateFreshContent(ctx, {
+    updateFreshContent(sessionCtx, {
       fetchAllContent: () => sync.fetchAllContent(),
       loadReferenceLists: () => loadReferenceLists(ctx),
     });
@@ -78,10 +85,10 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
   const snapshotSeed = createSnapshotSeed(ctx, sync, deps.loadContentSnapshot, refresh);
 
   state.onChange('travelAPI', (address) => {
-    if (address !== '') void authenticateTravelService(ctx);
+    if (address !== '') void authenticateTravelService(sessionCtx);
   });
   state.onChange('contentAPI', (address) => {
-    if (address !== '') void authenticateContentService(ctx);
+    if (address !== '') void authenticateContentService(sessionCtx);
   });
   state.onChange('userToken', (token) => {
     if (token !== null) loadReferenceLists(ctx);
@@ -98,20 +105,20 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
     ...plain,
     reauthenticate,
     reloadReferenceLists: () => loadReferenceLists(ctx),
-    retryTravelConnection: () => retryTravelConnection(ctx),
+    retryTravelConnection: () => retryTravelConnection(sessionCtx),
     addNotification: (message) => addNotification({ ...ctx, addToLog }, message),
     updateNotificationInbox: () => void updateNotificationInbox(ctx),
     removeNotification: (id) => removeNotification(ctx, id),
     removeAllNotifications: () => removeAllNotifications(ctx),
     updateAllContent: () => sync.updateAllContent(),
     updateFreshContent: refresh,
-    retryContent: () => retryContent(ctx, () => sync.fetchAllContent()),
+    retryContent: () => retryContent(sessionCtx, () => sync.fetchAllContent()),
     checkContentFreshness: () => snapshotSeed.checkContentFreshness(),
     checkCurrentCountry: (onChanged) => checkCurrentCountry(addToLog, onChanged),
   };
 
   refresh();
-  state.set({
+  sliceStore(state, 'core').set({
     isUserOnboarded: isOnboardedText(platform.localStorage.get(localStorageKeys.isFirstTimeUser)),
   });
   if (sync.pendingContentRequests().length === 0) void sync.loadAllCached();

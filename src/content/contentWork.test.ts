@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
-import { createTestContext } from '../testing/testContext';
+import { createTestSessionContext } from '../testing/testContext';
 import { contentAvailability } from './contentWork';
 import { authenticateContentService, discoverServices } from './discovery';
 
@@ -21,7 +21,7 @@ describe('contentAvailability', () => {
 describe('the count of content work', () => {
   function setUp() {
     const device = createFakePlatform();
-    const ctx = createTestContext(device.platform);
+    const ctx = createTestSessionContext(device.platform);
     // As the store wires it: a new content address starts the content login.
     ctx.state.onChange('contentAPI', () => void authenticateContentService(ctx));
     const running = () => ctx.state.get().contentWorkRunning;

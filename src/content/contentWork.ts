@@ -1,4 +1,5 @@
 import type { AppState } from '../core/appState';
+import { sliceStore } from '../core/slices';
 import type { Store } from '../core/store';
 
 // While nothing is there to show, a content screen says "loading" as long as some work that can
@@ -7,9 +8,10 @@ import type { Store } from '../core/store';
 // above zero from the start of a run to its last answer.
 
 export function trackContentWork<T>(state: Store<AppState>, work: Promise<T>): Promise<T> {
-  state.set({ contentWorkRunning: state.get().contentWorkRunning + 1 });
+  const content = sliceStore(state, 'content');
+  content.set({ contentWorkRunning: content.get().contentWorkRunning + 1 });
   return work.finally(() => {
-    state.set({ contentWorkRunning: state.get().contentWorkRunning - 1 });
+    content.set({ contentWorkRunning: content.get().contentWorkRunning - 1 });
   });
 }
 

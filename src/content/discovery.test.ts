@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../core/appState';
 import { localStorageKeys } from '../core/persistence';
-import { createTestContext, testSettings } from '../testing/testContext';
+import { createTestSessionContext, testSettings } from '../testing/testContext';
 import { createFakePlatform, type FakeDevice } from '../platform/fake';
 import {
   authenticateContentService,
@@ -20,7 +20,7 @@ const contentHost = 'https://content.test/api';
 
 function setUp() {
   const device = createFakePlatform();
-  const ctx = createTestContext(device.platform);
+  const ctx = createTestSessionContext(device.platform);
   return { device, ctx };
 }
 

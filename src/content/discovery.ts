@@ -4,8 +4,13 @@ import type { HttpHeaders } from '../platform/types';
 import { localStorageKeys } from '../core/persistence';
 import { isPlainObject } from '../core/plainObject';
 import { isAllowedServiceAddress, withoutTrailingHostDot } from '../core/serviceHosts';
+import { sliceStore } from '../core/slices';
 import { wholeMinutesBetween } from '../core/time';
-import { trackContentWork } from './contentWork';
+
+/** The store and ports, and how the content pages learn that work which can bring content runs. */
+export interface SessionContext extends AppContext {
+  trackContentWork<T>(work: Promise<T>): Promise<T>;
+}
 
 const reauthenticateAfterMinutes = 30;
 const maxReauthenticateAttempts = 50;
@@ -43,12 +48,14 @@ const isOurService = (ctx: AppContext, address: string) =>
     ctx.settings.allowedServiceHosts,
   );
 
-export function discoverServices(ctx: AppContext): Promise<void> {
-  return trackContentWork(ctx.state, discover(ctx));
+const session = (ctx: AppContext) => sliceStore(ctx.state, 'session');
+
+export function discoverServices(ctx: SessionContext): Promise<void> {
+  return ctx.trackContentWork(discover(ctx));
 }
 
 async function discover(ctx: AppContext): Promise<void> {
-  ctx.state.set({ travelLoginFailed: false });
+  session(ctx).set({ travelLoginFailed: false });
   const answer = expectBody(
     await request(ctx.platform.http, {
       method: 'GET',
@@ -63,7 +70,7 @@ async function discover(ctx: AppContext): Promise<void> {
     !isOurService(ctx, hosts.travelApiHost) ||
     !isOurService(ctx, hosts.contentApiHost)
   ) {
-    ctx.state.set({ travelLoginFailed: true });
+    session(ctx).set({ travelLoginFailed: true });
     return;
   }
   const travelApiHost = withoutTrailingHostDot(hosts.travelApiHost);
@@ -71,7 +78,7 @@ async function discover(ctx: AppContext): Promise<void> {
   // The hosts come without a trailing "/"; it is appended even when one is there.
   const contentAPI = `${contentApiHost}/`;
   ctx.platform.localStorage.set(localStorageKeys.contentAPI, contentAPI);
-  ctx.state.set({ travelAPI: `${travelApiHost}/`, contentAPI });
+  session(ctx).set({ travelAPI: `${travelApiHost}/`, contentAPI });
 }
 
 async function login(
@@ -97,21 +104,21 @@ async function login(
   return answer.ok ? answer.value.jwtToken : null;
 }
 
-export function authenticateContentService(ctx: AppContext): Promise<void> {
-  return trackContentWork(ctx.state, authenticateContent(ctx));
+export function authenticateContentService(ctx: SessionContext): Promise<void> {
+  return ctx.trackContentWork(authenticateContent(ctx));
 }
 
 async function authenticateContent(ctx: AppContext): Promise<void> {
   const token = await login(ctx, ctx.state.get().contentAPI, ctx.settings.contentSubscriptionKey);
   if (token === null) return;
   ctx.platform.localStorage.set(localStorageKeys.rasToken, token);
-  ctx.state.set({ rasToken: token });
+  session(ctx).set({ rasToken: token });
 }
 
 export async function authenticateTravelService(ctx: AppContext): Promise<void> {
-  ctx.state.set({ travelLoginFailed: false });
+  session(ctx).set({ travelLoginFailed: false });
   const token = await login(ctx, ctx.state.get().travelAPI, ctx.settings.travelSubscriptionKey);
-  ctx.state.set(token === null ? { travelLoginFailed: true } : { userToken: token });
+  session(ctx).set(token === null ? { travelLoginFailed: true } : { userToken: token });
 }
 
 export interface Reauthentication {
@@ -122,7 +129,7 @@ export interface Reauthentication {
 }
 
 /** The throttle starts counting when it is created, that is at the start of the run. */
-export function createReauthentication(ctx: AppContext): Reauthentication {
+export function createReauthentication(ctx: SessionContext): Reauthentication {
   let lastAuthenticated = ctx.platform.clock.now();
   let reauthenticateCount = 0;
   return {
@@ -151,7 +158,7 @@ export interface FreshContentSteps {
 }
 
 /** Goes from whatever is missing (addresses, tokens) to a full refresh. */
-export function updateFreshContent(ctx: AppContext, steps: FreshContentSteps): void {
+export function updateFreshContent(ctx: SessionContext, steps: FreshContentSteps): void {
   const { rasToken, userToken, travelAPI, contentAPI } = ctx.state.get();
   if (rasToken !== null && userToken !== null) {
     steps.fetchAllContent();
@@ -167,14 +174,14 @@ export function updateFreshContent(ctx: AppContext, steps: FreshContentSteps): v
 // network blip at the start, say), not a token the service refused: it is tried again now, not
 // after the re-login throttle, which is there for refused tokens. A login still under way is
 // left to finish.
-function logInWhereMissing(ctx: AppContext): void {
+function logInWhereMissing(ctx: SessionContext): void {
   const { rasToken, userToken, contentWorkRunning, travelLoginFailed } = ctx.state.get();
   if (rasToken === null && contentWorkRunning === 0) void authenticateContentService(ctx);
   if (userToken === null && travelLoginFailed) void authenticateTravelService(ctx);
 }
 
 /** A user's retry on a content page: the step that is missing, or the whole download again. */
-export function retryContent(ctx: AppContext, fetchAllContent: () => void): void {
+export function retryContent(ctx: SessionContext, fetchAllContent: () => void): void {
   const { contentAPI, rasToken } = ctx.state.get();
   if (contentAPI === '') void discoverServices(ctx);
   else if (rasToken === null) void authenticateContentService(ctx);
@@ -182,7 +189,7 @@ export function retryContent(ctx: AppContext, fetchAllContent: () => void): void
 }
 
 /** A user's retry at the registration: the step that is missing before the travel service answers. */
-export function retryTravelConnection(ctx: AppContext): void {
+export function retryTravelConnection(ctx: SessionContext): void {
   const { travelAPI, userToken } = ctx.state.get();
   if (travelAPI === '') void discoverServices(ctx);
   else if (userToken === null) void authenticateTravelService(ctx);

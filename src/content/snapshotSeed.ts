@@ -5,6 +5,7 @@ import {
   writePreference,
   type PreferenceKey,
 } from '../core/persistence';
+import { sliceStore } from '../core/slices';
 import type { CountryRecord } from './records';
 import type { SnapshotCountries, SnapshotRead } from './snapshot';
 import type { SnapshotSource } from './snapshotSource';
@@ -55,6 +56,7 @@ export function createSnapshotSeed(
   updateFreshContent: () => void,
 ): SnapshotSeed {
   const { state } = ctx;
+  const content = sliceStore(state, 'content');
   const preferences = ctx.platform.preferences;
   let downloaded = false;
   // A roaming or failing network must not be asked for the whole content on every screen entry.
@@ -76,7 +78,7 @@ export function createSnapshotSeed(
 
   sync.onContentDownloaded(() => {
     downloaded = true;
-    state.set({ snapshotMadeAt: null });
+    content.set({ snapshotMadeAt: null });
     void forgetSnapshotOrigin();
   });
 
@@ -95,7 +97,7 @@ export function createSnapshotSeed(
     // A download that has come in meanwhile kept its content; its notice would be wrong.
     if (downloaded || state.get().countries.length === 0 || state.get().snapshotMadeAt === madeAt)
       return;
-    state.set({ snapshotMadeAt: madeAt });
+    content.set({ snapshotMadeAt: madeAt });
     void writePreference(preferences, preferenceKeys.contentSnapshotMadeAt, madeAt);
   }
 
@@ -124,7 +126,7 @@ export function createSnapshotSeed(
       await seed();
       return;
     }
-    if (madeAt && !downloaded) state.set({ snapshotMadeAt: madeAt });
+    if (madeAt && !downloaded) content.set({ snapshotMadeAt: madeAt });
   }
 
   async function checkContentFreshness(): Promise<CountryRecord[] | null> {

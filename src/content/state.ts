@@ -7,7 +7,7 @@ import type {
   InfoRecord,
 } from './records';
 
-/** The travel information and the content service's address and login. */
+/** The travel information and the work that brings it. */
 export interface ContentState {
   countries: CountryRecord[];
   blocks: ContentBlock[];
@@ -15,8 +15,6 @@ export interface ContentState {
   info: InfoRecord[];
   countriesList: CountryIndex;
   blocksDictionary: BlocksDictionary;
-  rasToken: string | null;
-  contentAPI: string;
   /**
    * When the bundled snapshot that the shown content came from was made (ISO 8601, or a text
    * that is no time when the snapshot's own date could not be read), until a download succeeds;
@@ -30,8 +28,6 @@ export interface ContentState {
 }
 
 export interface ContentOperations {
-  /** The throttled new login to both services, after a refused token. */
-  reauthenticate(): void;
   updateAllContent(): void;
   updateFreshContent(): void;
   /**
@@ -54,8 +50,6 @@ export function initialContentState(): ContentState {
     info: [],
     countriesList: {},
     blocksDictionary: {},
-    rasToken: null,
-    contentAPI: '',
     snapshotMadeAt: null,
     contentWorkRunning: 0,
     storedContentRead: false,
@@ -65,4 +59,7 @@ export function initialContentState(): ContentState {
 declare module '../core/appState' {
   interface AppState extends ContentState {}
   interface AppOperations extends ContentOperations {}
+  interface AppSlices {
+    content: ContentState;
+  }
 }

@@ -1,8 +1,9 @@
 import type { AppContext } from '../core/appContext';
-import type { AppState } from '../core/appState';
 import { isJsonText, localStorageKeys, readLocalJson } from '../core/persistence';
 import { wholeMinutesBetween } from '../core/time';
+import { sliceStore } from '../core/slices';
 import { trackContentWork } from './contentWork';
+import type { ContentState } from './state';
 import { contentCredentials } from './discovery';
 import { buildBlocksDictionary } from './indexes';
 import type { CountryRecord } from './records';
@@ -46,10 +47,10 @@ export interface ContentSync {
 }
 
 /** The fields of the store one copy replaces, each whole. */
-function patchOf(copy: MemoryCopy): Partial<AppState> {
+function patchOf(copy: MemoryCopy): Partial<ContentState> {
   switch (copy.kind) {
     case 'countries': {
-      const patch: Partial<AppState> = {};
+      const patch: Partial<ContentState> = {};
       if (copy.countries !== undefined) patch.countries = copy.countries;
       if (copy.countriesList !== undefined) patch.countriesList = copy.countriesList;
       return patch;
@@ -57,7 +58,7 @@ function patchOf(copy: MemoryCopy): Partial<AppState> {
     case 'blocks':
       return { blocks: copy.blocks, blocksDictionary: buildBlocksDictionary(copy.blocks) };
     case 'storedDictionary': {
-      const patch: Partial<AppState> = {};
+      const patch: Partial<ContentState> = {};
       if (copy.blocks !== undefined) patch.blocks = copy.blocks;
       if (copy.blocksDictionary !== undefined) patch.blocksDictionary = copy.blocksDictionary;
       return patch;
@@ -79,6 +80,7 @@ export function createContentSync(
   runner: SyncRunner,
 ): ContentSync {
   const { state, platform } = ctx;
+  const content = sliceStore(state, 'content');
   const downloadListeners: Array<() => void> = [];
   let downloadsUnderWay = 0;
 
@@ -87,7 +89,7 @@ export function createContentSync(
   }
 
   function applyCopy(copy: MemoryCopy): void {
-    state.set(patchOf(copy));
+    content.set(patchOf(copy));
   }
 
   type Done = Extract<SyncEvent, { kind: 'done' }>;
@@ -111,7 +113,7 @@ export function createContentSync(
 
   async function loadAllCached(): Promise<void> {
     await run({ kind: 'loadAllCached' });
-    if (!state.get().storedContentRead) state.set({ storedContentRead: true });
+    if (!state.get().storedContentRead) content.set({ storedContentRead: true });
   }
 
   function fetchAllContent(): void {

@@ -2,6 +2,7 @@ import type { Platform } from '../platform/types';
 import { closedAlertDialog, type AppState, type CoreOperations, type CoreState } from './appState';
 import { localStorageKeys } from './persistence';
 import type { Settings } from './settings';
+import { sliceStore } from './slices';
 import type { Store } from './store';
 
 /** What the store's operations work on: the state container and the injected ports. */
@@ -23,15 +24,17 @@ export function initialCoreState(): CoreState {
 }
 
 /** The operations that only set fields (and the onboarding flag's stored copy). */
-export function coreOperations({ state, platform }: AppContext): CoreOperations {
+export function coreOperations(ctx: AppContext): CoreOperations {
+  const { platform } = ctx;
+  const core = sliceStore(ctx.state, 'core');
   return {
-    toggleAlertDialog: (alertDialog) => state.set({ alertDialog }),
-    toggleBackdrop: (backdrop) => state.set({ backdrop }),
-    addToLog: (entry) => state.set({ appLog: [...state.get().appLog, entry] }),
-    saveLocation: (savedLocation) => state.set({ savedLocation }),
+    toggleAlertDialog: (alertDialog) => core.set({ alertDialog }),
+    toggleBackdrop: (backdrop) => core.set({ backdrop }),
+    addToLog: (entry) => core.set({ appLog: [...core.get().appLog, entry] }),
+    saveLocation: (savedLocation) => core.set({ savedLocation }),
     setOnboardingState(onboarded) {
       platform.localStorage.set(localStorageKeys.isFirstTimeUser, onboarded ? '1' : '0');
-      state.set({ isUserOnboarded: onboarded });
+      core.set({ isUserOnboarded: onboarded });
     },
   };
 }

@@ -43,6 +43,14 @@ export interface CoreOperations {
   setOnboardingState(onboarded: boolean): void;
 }
 
+/**
+ * Each slice by the name of its owner. A feature adds its own in its `state.ts`, beside its
+ * `AppState`, so that `sliceStore` can give it a setter for its fields only.
+ */
+export interface AppSlices {
+  core: CoreState;
+}
+
 /** The shared, observable state every screen reads. Records are replaced whole, never mutated. */
 export interface AppState extends CoreState {}
 

@@ -1,9 +1,12 @@
 import type { AppContext } from '../core/appContext';
 import { withoutBidiControls } from '../core/bidiControls';
 import { isPlainObject } from '../core/plainObject';
+import { sliceStore } from '../core/slices';
 import type { PushMessage } from '../platform/types';
 import { backgroundWatchOptions } from './countryWatcher';
 import type { InboxNotification, LogLine } from './types';
+
+const inboxOf = (ctx: AppContext) => sliceStore(ctx.state, 'location');
 
 const firstNonEmpty = (...texts: Array<string | undefined>): string =>
   texts.find((text) => typeof text === 'string' && text !== '') ?? '';
@@ -113,7 +116,7 @@ export function addNotification(ctx: InboxContext, message: PushMessage): void {
       received: new Date(entry.received).toISOString(),
     }),
   );
-  ctx.state.set({ notifications: boundedInbox([...ctx.state.get().notifications, entry]) });
+  inboxOf(ctx).set({ notifications: boundedInbox([...ctx.state.get().notifications, entry]) });
 }
 
 /** What the plugin hands over may be anything; only objects can be messages. */
@@ -151,7 +154,7 @@ async function pullDelivered(ctx: AppContext): Promise<void> {
     seen.add(entry.id);
     added.push(entry);
   }
-  if (added.length > 0) ctx.state.set({ notifications: boundedInbox([...inbox, ...added]) });
+  if (added.length > 0) inboxOf(ctx).set({ notifications: boundedInbox([...inbox, ...added]) });
   // Only what was pulled leaves the list: a message that came since waits for the next pull.
   // Removed before the next pull may read the list, or it would take the same messages again.
   await push.removeDeliveredNotifications(waiting);
@@ -196,11 +199,11 @@ export function updateNotificationInbox(ctx: AppContext): Promise<void> {
 }
 
 export function removeAllNotifications(ctx: AppContext): void {
-  if (ctx.state.get().notifications.length > 0) ctx.state.set({ notifications: [] });
+  if (ctx.state.get().notifications.length > 0) inboxOf(ctx).set({ notifications: [] });
 }
 
 export function removeNotification(ctx: AppContext, id: string): void {
   const inbox = ctx.state.get().notifications;
   const kept = inbox.filter((entry) => entry.id !== id);
-  if (kept.length !== inbox.length) ctx.state.set({ notifications: kept });
+  if (kept.length !== inbox.length) inboxOf(ctx).set({ notifications: kept });
 }

@@ -23,4 +23,7 @@ export function initialLocationState(): LocationState {
 declare module '../core/appState' {
   interface AppState extends LocationState {}
   interface AppOperations extends LocationOperations {}
+  interface AppSlices {
+    location: LocationState;
+  }
 }

@@ -1,4 +1,5 @@
 import type { AppContext } from '../core/appContext';
+import { sliceStore } from '../core/slices';
 import { createTravelServiceClient } from './travelService';
 
 /**
@@ -9,6 +10,7 @@ import { createTravelServiceClient } from './travelService';
 export function loadReferenceLists(ctx: AppContext): void {
   const { travelAPI, userToken } = ctx.state.get();
   if (userToken === null || travelAPI === '') return;
+  const registration = sliceStore(ctx.state, 'registration');
   const client = createTravelServiceClient({
     http: ctx.platform.http,
     sessionStorage: ctx.platform.sessionStorage,
@@ -17,16 +19,16 @@ export function loadReferenceLists(ctx: AppContext): void {
     // Never called: neither list asks for a new login (the next refresh loads them again).
     reauthenticate: () => {},
   });
-  ctx.state.set({ formCountriesFailed: false, travelPurposesFailed: false });
+  registration.set({ formCountriesFailed: false, travelPurposesFailed: false });
   void client.getCountries().then((answer) => {
-    ctx.state.set(
+    registration.set(
       answer.ok
         ? { formCountries: answer.value, formCountriesFailed: false }
         : { formCountriesFailed: true },
     );
   });
   void client.getPurposes().then((answer) => {
-    ctx.state.set(
+    registration.set(
       answer.ok
         ? { travelPurposes: answer.value, travelPurposesFailed: false }
         : { travelPurposesFailed: true },

@@ -1,14 +1,7 @@
 import type { FormCountry, TravelPurpose } from './types';
 
-/** The travel registration service's address and login, and its reference lists. */
+/** The travel registration service's reference lists. */
 export interface RegistrationState {
-  userToken: string | null;
-  travelAPI: string;
-  /**
-   * True when the latest travel login failed, or the discovery before it: no login is under way
-   * and, without a token, the travel service cannot be asked anything.
-   */
-  travelLoginFailed: boolean;
   travelPurposes: TravelPurpose[];
   formCountries: FormCountry[];
   /** True when the latest load of the purposes failed: the trip form cannot be sent without. */
@@ -26,9 +19,6 @@ export interface RegistrationOperations {
 
 export function initialRegistrationState(): RegistrationState {
   return {
-    userToken: null,
-    travelAPI: '',
-    travelLoginFailed: false,
     travelPurposes: [],
     formCountries: [],
     travelPurposesFailed: false,
@@ -39,4 +29,7 @@ export function initialRegistrationState(): RegistrationState {
 declare module '../core/appState' {
   interface AppState extends RegistrationState {}
   interface AppOperations extends RegistrationOperations {}
+  interface AppSlices {
+    registration: RegistrationState;
+  }
 }

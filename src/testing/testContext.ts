@@ -1,6 +1,8 @@
 // Shared by unit tests only.
 import type { Platform } from '../platform/types';
 import { initialAppState } from '../app/initialAppState';
+import { trackContentWork } from '../content/contentWork';
+import type { SessionContext } from '../content/discovery';
 import type { AppContext } from '../core/appContext';
 import type { Settings } from '../core/settings';
 import { createStore } from '../core/store';
@@ -20,4 +22,10 @@ export const testSettings: Settings = {
 
 export function createTestContext(platform: Platform): AppContext {
   return { state: createStore(initialAppState()), platform, settings: testSettings };
+}
+
+/** The context of discovery and the logins, whose work counts as content work as in the app. */
+export function createTestSessionContext(platform: Platform): SessionContext {
+  const ctx = createTestContext(platform);
+  return { ...ctx, trackContentWork: (work) => trackContentWork(ctx.state, work) };
 }
