@@ -1,14 +1,6 @@
+// The app's own types of the two lists, so the service and the app cannot drift apart.
+import type { FormCountry, TravelPurpose } from '../../src/registration/types';
 import { destinations } from '../content/countries';
-
-export interface FormCountry {
-  code: string;
-  name: string;
-}
-
-export interface TravelPurpose {
-  id: number;
-  value: string;
-}
 
 export const formCountries: readonly FormCountry[] = [...destinations]
   .map(({ code, name }) => ({ code, name }))

@@ -1,3 +1,4 @@
+// The travel service's shapes on the wire; the local services answer with them too.
 export interface FormCountry {
   code: string;
   name: string;
