@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderShell } from '../../testing/testShell';
@@ -42,8 +42,7 @@ describe('DocumentTitle', () => {
 
     act(() => navigation.navigator.push('/country/17'));
     expect(document.title).toBe('Tovelin');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(document.title).toBe('Sverige – Tovelin');
+    await waitFor(() => expect(document.title).toBe('Sverige – Tovelin'));
 
     act(() => navigation.navigator.back());
     expect(document.title).toBe('Velg land – Tovelin');
