@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServices } from './testing';
 import { apiHeaders, keyHeader, login, testServices, type TestServices } from './testSupport';
 
@@ -157,7 +157,20 @@ describe('injected failures', () => {
       () => 'answered',
       () => 'cut off',
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Stopping before the request came would pass without testing anything.
+    await vi.waitFor(
+      async () => {
+        const log = await fetch(`${running.origin}/dev/requests`);
+        const { requests } = (await log.json()) as {
+          requests: Array<{ path: string; status?: number }>;
+        };
+        const discover = requests.find((entry) => entry.path === '/discovery/Discover');
+        // Logged and not yet answered: the service holds it.
+        expect(discover).toBeDefined();
+        expect(discover?.status).toBeUndefined();
+      },
+      { timeout: 4_000, interval: 20 },
+    );
     await running.stop();
     expect(await hanging).toBe('cut off');
   });
