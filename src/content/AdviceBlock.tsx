@@ -1,6 +1,5 @@
-import { useId, useState } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { ChevronIcon, WarningIcon } from './icons';
-import { renderContentHtml } from './renderHtml';
 import './AdviceBlock.css';
 
 /** A travel-advice block, or an error notice with only a title and a text. */
@@ -14,13 +13,20 @@ export interface AdviceBlockContent {
 
 export interface AdviceBlockProps {
   block?: AdviceBlockContent;
+  /** Draws the block's text, which comes as the content service's markup. */
+  renderText: (text: string) => ReactNode;
   /** Show the notice, with its fixed texts, even without a block. */
   defaultView?: boolean;
   /** Clip the notice and offer to show all of it. */
   expandable?: boolean;
 }
 
-export function AdviceBlock({ block, defaultView = false, expandable = false }: AdviceBlockProps) {
+export function AdviceBlock({
+  block,
+  renderText,
+  defaultView = false,
+  expandable = false,
+}: AdviceBlockProps) {
   const [expanded, setExpanded] = useState(false);
   const headingId = useId();
   const frameId = useId();
@@ -39,9 +45,7 @@ export function AdviceBlock({ block, defaultView = false, expandable = false }: 
         </h2>
         {block?.lastSavedDate && <p className="advice-block-subtitle">{block.subTitle}</p>}
         <div className="advice-block-text">
-          {block?.text
-            ? renderContentHtml(block.text)
-            : 'Beklager, noe gikk galt. Prøv igjen senere.'}
+          {block?.text ? renderText(block.text) : 'Beklager, noe gikk galt. Prøv igjen senere.'}
         </div>
         {clipped && <div className="advice-block-fade" />}
       </div>

@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { AdviceBlock } from '../content';
+import { AdviceBlock, renderContentHtml } from '../content';
 import { usePlatform } from '../core/AppStateProvider';
 import type { ErrorMessage } from './messages';
 
@@ -16,7 +16,7 @@ export function ErrorNotice({ message }: { message: ErrorMessage }) {
   return (
     // Catches clicks on the notice's links on their way up; a link's Enter key clicks too.
     <div className="error-notice" onClick={openLink} role="alert">
-      <AdviceBlock block={message} defaultView />
+      <AdviceBlock block={message} renderText={renderContentHtml} defaultView />
     </div>
   );
 }

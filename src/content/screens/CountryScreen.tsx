@@ -126,7 +126,12 @@ export default function CountryScreen() {
             const first = section.contentBlocks[0];
             const block = first === undefined ? undefined : findBlock(blockTable, first);
             return block === undefined ? null : (
-              <AdviceBlock key={`${index}-${first}`} block={block} expandable />
+              <AdviceBlock
+                key={`${index}-${first}`}
+                block={block}
+                renderText={renderContentHtml}
+                expandable
+              />
             );
           })}
           {country?.ingress && <p className="ingres country-page-ingress">{country.ingress}</p>}
