@@ -30,7 +30,7 @@ import {
   contentCredentials,
   discoverServices,
   type SessionContext,
-} from '../src/content/discovery';
+} from '../src/session/discovery';
 import { trackContentWork } from '../src/content/contentWork';
 import { checkBlocks, checkContentPages, checkCountries } from '../src/content/recordChecks';
 import { contentSnapshotFormat, type ContentSnapshot } from '../src/content/snapshotFormat';

@@ -12,7 +12,7 @@ import {
   retryTravelConnection,
   updateFreshContent,
   type SessionContext,
-} from '../content/discovery';
+} from '../session/discovery';
 import { createSnapshotSeed } from '../content/snapshotSeed';
 import type { CountryRecord } from '../content/records';
 import type { SnapshotSource } from '../content/snapshotSource';

@@ -2,7 +2,7 @@
 import type { Platform } from '../platform/types';
 import { initialAppState } from '../app/initialAppState';
 import { trackContentWork } from '../content/contentWork';
-import type { SessionContext } from '../content/discovery';
+import type { SessionContext } from '../session/discovery';
 import type { AppContext } from '../core/appContext';
 import type { Settings } from '../core/settings';
 import { createStore } from '../core/store';
