@@ -10,7 +10,7 @@ import {
   PageContent,
   type ScreenMap,
 } from '../core/navigation';
-import { PageHeader } from '../core/PageHeader';
+import { PageHeader } from '../core/ui/PageHeader';
 import RootRedirect from '../core/RootRedirect';
 import { createTestAppStore } from '../testing/testAppStore';
 import { createFakePlatform } from '../platform/fake';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AlertDialogHost } from '../core/AlertDialog';
+import { AlertDialogHost } from '../core/ui/AlertDialog';
 import type { AppStore } from '../core/appState';
 import { AppStateProvider } from '../core/AppStateProvider';
 import {
@@ -9,7 +9,7 @@ import {
   type Navigation,
   type ScreenMap,
 } from '../core/navigation';
-import { TabBar } from '../core/TabBar';
+import { TabBar } from '../core/ui/TabBar';
 import { PushListener } from '../location/PushListener';
 import { screens as appScreens } from './screens';
 import './App.css';

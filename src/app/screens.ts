@@ -1,4 +1,4 @@
-import LoadingScreen from '../core/LoadingScreen';
+import LoadingScreen from '../core/ui/LoadingScreen';
 import { lazyScreen, type ScreenMap } from '../core/navigation';
 import NotFoundScreen from '../core/NotFoundScreen';
 import RootRedirect from '../core/RootRedirect';

@@ -1,6 +1,6 @@
 import { useAppState, useAppStore } from '../core/AppStateProvider';
 import type { AppState } from '../core/appState';
-import { PageNotice } from '../core/PageNotice';
+import { PageNotice } from '../core/ui/PageNotice';
 import { contentAvailability } from './contentWork';
 
 const selectWorkRunning = (state: AppState) => state.contentWorkRunning;

@@ -22,6 +22,10 @@ export type {
 export { checkCountries } from './recordChecks';
 export { decodeEntities } from './decodeEntities';
 export { renderArticleHtml, renderContentHtml, type FactBoxContext } from './renderHtml';
-export { Expander, type ExpanderProps } from './Expander';
-export { AdviceBlock, type AdviceBlockContent, type AdviceBlockProps } from './AdviceBlock';
+export { Expander, type ExpanderProps } from '../core/ui/Expander';
+export {
+  AdviceBlock,
+  type AdviceBlockContent,
+  type AdviceBlockProps,
+} from '../core/ui/AdviceBlock';
 export { OpenAllToggle, type OpenAllToggleProps } from './OpenAllToggle';

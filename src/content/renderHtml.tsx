@@ -2,7 +2,7 @@ import { createElement, Fragment, type ReactNode } from 'react';
 import { withoutBidiControls } from '../core/bidiControls';
 import { matchRoute } from '../core/routes';
 import { classOf, factBoxTitle, parseContentHtml, type ContentNode } from './contentTree';
-import { Expander } from './Expander';
+import { Expander } from '../core/ui/Expander';
 import { InAppLink } from './InAppLink';
 import { OpenAllToggle } from './OpenAllToggle';
 import './richText.css';

@@ -1,7 +1,7 @@
-import { HomeLink } from './HomeLink';
+import { HomeLink } from './ui/HomeLink';
 import { PageContent } from './navigation';
-import { PageHeader } from './PageHeader';
-import { PageNotice } from './PageNotice';
+import { PageHeader } from './ui/PageHeader';
+import { PageNotice } from './ui/PageNotice';
 import { HOME_PATH } from './routes';
 
 /** For a page, country or path that the app does not know. */

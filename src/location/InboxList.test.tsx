@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AlertDialogHost } from '../core/AlertDialog';
+import { AlertDialogHost } from '../core/ui/AlertDialog';
 import { PageContent } from '../core/navigation';
 import { createFakePlatform } from '../platform/fake';
 import { renderShell } from '../testing/testShell';

@@ -1,7 +1,7 @@
 import { useEffect, useState, type BaseSyntheticEvent } from 'react';
 import { useAppStore } from '../core/AppStateProvider';
 import type { PageScroll } from '../core/navigation/types';
-import { useAlertDialog } from '../core/useAlertDialog';
+import { useAlertDialog } from '../core/ui/useAlertDialog';
 import { tripDraftPlace, useRestoredDraft } from './drafts';
 import { deleteTravel, verifyAgain } from './flows';
 import { useInFlight } from './inFlight';

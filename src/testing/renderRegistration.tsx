@@ -1,6 +1,6 @@
 // For the registration component tests: the shell at the gate's path with a travel service.
 import type { ComponentType } from 'react';
-import { AlertDialogHost } from '../core/AlertDialog';
+import { AlertDialogHost } from '../core/ui/AlertDialog';
 import type { AppState } from '../core/appState';
 import { testSettings } from './testContext';
 import { renderShell, type RenderedShell } from './testShell';

@@ -12,7 +12,7 @@ import {
   useViewWillEnter,
   pushOnClick,
 } from '../../core/navigation';
-import { PageHeader } from '../../core/PageHeader';
+import { PageHeader } from '../../core/ui/PageHeader';
 import {
   contentPath,
   countryPath,

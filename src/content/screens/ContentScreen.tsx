@@ -10,7 +10,7 @@ import {
   useViewWillLeave,
 } from '../../core/navigation';
 import { NotFoundNotice } from '../../core/NotFoundScreen';
-import { PageHeader } from '../../core/PageHeader';
+import { PageHeader } from '../../core/ui/PageHeader';
 import { HOME_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { wellKnownPage, wellKnownPages } from '../../core/wellKnownPages';

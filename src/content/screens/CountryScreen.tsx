@@ -11,10 +11,10 @@ import {
   useViewWillLeave,
 } from '../../core/navigation';
 import { NotFoundNotice } from '../../core/NotFoundScreen';
-import { PageHeader } from '../../core/PageHeader';
+import { PageHeader } from '../../core/ui/PageHeader';
 import { SELECT_COUNTRY_PATH } from '../../core/routes';
-import { AdviceBlock } from '../AdviceBlock';
-import { Expander } from '../Expander';
+import { AdviceBlock } from '../../core/ui/AdviceBlock';
+import { Expander } from '../../core/ui/Expander';
 import { OpenAllToggle } from '../OpenAllToggle';
 import {
   countryNameOf,

@@ -19,7 +19,7 @@ import {
   useViewWillLeave,
   pushOnClick,
 } from '../../core/navigation';
-import { PageHeader } from '../../core/PageHeader';
+import { PageHeader } from '../../core/ui/PageHeader';
 import { countryPath, HOME_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import type { TimerHandle } from '../../platform/types';

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderShell } from '../../testing/testShell';
 import NotFoundScreen from '../NotFoundScreen';
-import { PageHeader } from '../PageHeader';
+import { PageHeader } from '../ui/PageHeader';
 import { PageContent } from './PageContent';
 
 function titled(title: string): ComponentType {

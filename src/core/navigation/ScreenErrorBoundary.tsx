@@ -1,8 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { useAppStore } from '../AppStateProvider';
 import { errorText } from '../errorText';
-import { HomeLink } from '../HomeLink';
-import { PageNotice } from '../PageNotice';
+import { HomeLink } from '../ui/HomeLink';
+import { PageNotice } from '../ui/PageNotice';
 
 interface BoundaryProps {
   report: (message: string) => void;

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { localStorageKeys } from '../../core/persistence';
-import { TabBar } from '../../core/TabBar';
+import { TabBar } from '../../core/ui/TabBar';
 import { renderShell } from '../../testing/testShell';
 import { createFakePlatform, type PushOperation } from '../../platform/fake';
 import type { PermissionAnswer } from '../../platform/simulator/device';

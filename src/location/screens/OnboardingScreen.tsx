@@ -13,7 +13,7 @@ import {
 } from '../../core/navigation';
 import { HOME_PATH } from '../../core/routes';
 import { TAB_BAR_ID } from '../../core/tabs';
-import { PrivacyStatementLink } from '../../core/PrivacyStatementLink';
+import { PrivacyStatementLink } from '../../core/ui/PrivacyStatementLink';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { askForNotifications } from '../permissionStatus';
 import { Slider } from '../Slider';

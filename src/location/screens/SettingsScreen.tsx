@@ -10,8 +10,8 @@ import {
   useViewWillEnter,
   useViewWillLeave,
 } from '../../core/navigation';
-import { PageHeader } from '../../core/PageHeader';
-import { PrivacyStatementLink } from '../../core/PrivacyStatementLink';
+import { PageHeader } from '../../core/ui/PageHeader';
+import { PrivacyStatementLink } from '../../core/ui/PrivacyStatementLink';
 import { HOME_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { errorText } from '../../core/errorText';

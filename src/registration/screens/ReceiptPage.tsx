@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PageContent } from '../../core/navigation';
-import { PageHeader } from '../../core/PageHeader';
+import { PageHeader } from '../../core/ui/PageHeader';
 import { TRAVEL_REGISTRATION_PATH } from '../../core/routes';
 import './registration.css';
 

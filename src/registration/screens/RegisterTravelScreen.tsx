@@ -1,5 +1,5 @@
 import { PageContent, usePageScroll } from '../../core/navigation';
-import { PageHeader } from '../../core/PageHeader';
+import { PageHeader } from '../../core/ui/PageHeader';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { PersonAndTravelForm } from '../PersonAndTravelForm';
 import './registration.css';

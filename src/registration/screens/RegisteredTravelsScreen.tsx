@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useAppStore } from '../../core/AppStateProvider';
 import { PageContent, usePageScroll } from '../../core/navigation';
-import { PageHeader } from '../../core/PageHeader';
+import { PageHeader } from '../../core/ui/PageHeader';
 import { HOME_PATH } from '../../core/routes';
-import { useAlertDialog } from '../../core/useAlertDialog';
+import { useAlertDialog } from '../../core/ui/useAlertDialog';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { ErrorNotice } from '../ErrorNotice';
 import { useInFlight } from '../inFlight';

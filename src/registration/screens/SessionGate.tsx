@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AppState } from '../../core/appState';
 import { useAppState, useAppStore } from '../../core/AppStateProvider';
-import LoadingScreen from '../../core/LoadingScreen';
+import LoadingScreen from '../../core/ui/LoadingScreen';
 import { useCurrentPath, useViewWillEnter, useViewWillLeave } from '../../core/navigation';
 import { HOME_PATH, pathnameOf, TRAVEL_REGISTRATION_PATH } from '../../core/routes';
 import type { SyncStore } from '../../platform/types';

@@ -1,7 +1,7 @@
 import type { AppState } from '../../core/appState';
 import { useAppState, useAppStore } from '../../core/AppStateProvider';
 import { PageContent, useCurrentPath, useNavigator } from '../../core/navigation';
-import { PageHeader } from '../../core/PageHeader';
+import { PageHeader } from '../../core/ui/PageHeader';
 import { RECEIPT_PATH, TRAVEL_REGISTRATION_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/useScreenEntry';
 import { toDisplayDate } from '../dates';

@@ -1,5 +1,5 @@
 import { PageContent } from '../../core/navigation';
-import { PageHeader } from '../../core/PageHeader';
+import { PageHeader } from '../../core/ui/PageHeader';
 import { HOME_PATH } from '../../core/routes';
 
 /** In place of the registration while the travel service cannot be reached. */

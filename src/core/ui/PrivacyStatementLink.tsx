@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { useAppStore } from './AppStateProvider';
+import { useAppStore } from '../AppStateProvider';
 
 /** A link to the privacy statement, which opens in the in-app browser. */
 export function PrivacyStatementLink({ children }: { children: ReactNode }) {

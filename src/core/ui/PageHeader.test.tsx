@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { PageContent } from './navigation';
+import { PageContent } from '../navigation';
 import { PageHeader, type PageHeaderProps } from './PageHeader';
-import { renderShell } from '../testing/testShell';
+import { renderShell } from '../../testing/testShell';
 
 function renderHeader(props: PageHeaderProps) {
   const Screen = () => (

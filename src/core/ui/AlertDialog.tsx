@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import * as icons from '../assets/icons';
-import type { AlertDialogState } from './appState';
-import { useAppState, useAppStore } from './AppStateProvider';
+import * as icons from '../../assets/icons';
+import type { AlertDialogState } from '../appState';
+import { useAppState, useAppStore } from '../AppStateProvider';
 import './AlertDialog.css';
 
 const focusableSelector =

@@ -1,5 +1,5 @@
-import { useNavigator } from './navigation/hooks';
-import { HOME_PATH } from './routes';
+import { useNavigator } from '../navigation/hooks';
+import { HOME_PATH } from '../routes';
 
 /** "Til forsiden": home as the new root of the page stack, as the headers' back buttons go. */
 export function HomeLink() {

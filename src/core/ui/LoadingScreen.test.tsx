@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import LoadingScreen from './LoadingScreen';
-import { renderShell } from '../testing/testShell';
+import { renderShell } from '../../testing/testShell';
 
 describe('LoadingScreen', () => {
   it('shows a header without title or buttons and a ring named Loader', () => {

@@ -1,9 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import * as icons from '../assets/icons';
+import * as icons from '../../assets/icons';
 import { TabBar } from './TabBar';
-import { renderShell } from '../testing/testShell';
+import { renderShell } from '../../testing/testShell';
 
 function iconOf(label: string): string | null {
   const tab = screen.getByRole('button', { name: label });

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../../platform/fake';
 import { AlertDialogHost } from './AlertDialog';
-import { closedAlertDialog, type AlertDialogState } from './appState';
-import { AppStateProvider } from './AppStateProvider';
-import { createTestAppStore } from '../testing/testAppStore';
+import { closedAlertDialog, type AlertDialogState } from '../appState';
+import { AppStateProvider } from '../AppStateProvider';
+import { createTestAppStore } from '../../testing/testAppStore';
 
 function renderHost() {
   const store = createTestAppStore(createFakePlatform().platform);

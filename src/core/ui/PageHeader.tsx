@@ -1,6 +1,6 @@
-import emblem from '../assets/emblem.svg';
-import * as icons from '../assets/icons';
-import { useNavigator } from './navigation';
+import emblem from '../../assets/emblem.svg';
+import * as icons from '../../assets/icons';
+import { useNavigator } from '../navigation';
 import './PageHeader.css';
 
 export interface PageHeaderProps {

@@ -1,4 +1,4 @@
-import { PageContent } from './navigation';
+import { PageContent } from '../navigation';
 import { PageHeader, type PageHeaderProps } from './PageHeader';
 import './LoadingScreen.css';
 

@@ -1,5 +1,5 @@
-import { useCurrentPath, useNavigator } from './navigation';
-import { TAB_BAR_ID, tabBarLabel, tabs } from './tabs';
+import { useCurrentPath, useNavigator } from '../navigation';
+import { TAB_BAR_ID, tabBarLabel, tabs } from '../tabs';
 import './TabBar.css';
 
 export function TabBar() {

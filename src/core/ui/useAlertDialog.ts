@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AlertDialogState } from './appState';
-import { useAppStore } from './AppStateProvider';
+import type { AlertDialogState } from '../appState';
+import { useAppStore } from '../AppStateProvider';
 
 export type AlertDialogContent = Pick<
   AlertDialogState,
