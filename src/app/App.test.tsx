@@ -11,7 +11,7 @@ import {
   type ScreenMap,
 } from '../core/navigation';
 import { PageHeader } from '../core/ui/PageHeader';
-import RootRedirect from '../core/RootRedirect';
+import RootRedirect from '../core/navigation/RootRedirect';
 import { createTestAppStore } from '../testing/testAppStore';
 import { createFakePlatform } from '../platform/fake';
 import type { PlatformName } from '../platform/types';

@@ -1,7 +1,7 @@
 import LoadingScreen from '../core/ui/LoadingScreen';
 import { lazyScreen, type ScreenMap } from '../core/navigation';
-import NotFoundScreen from '../core/NotFoundScreen';
-import RootRedirect from '../core/RootRedirect';
+import NotFoundScreen from '../core/navigation/NotFoundScreen';
+import RootRedirect from '../core/navigation/RootRedirect';
 
 // Screens load on first use, so the first load carries only the shell and the store.
 export const screens: ScreenMap = {

@@ -20,7 +20,7 @@ import {
   SELECT_COUNTRY_PATH,
   TRAVEL_REGISTRATION_PATH,
 } from '../../core/routes';
-import { useScreenEntry } from '../../core/useScreenEntry';
+import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { menuPages } from '../../core/wellKnownPages';
 import {
   flagUrl,

@@ -9,10 +9,10 @@ import {
   useViewDidEnter,
   useViewWillLeave,
 } from '../../core/navigation';
-import { NotFoundNotice } from '../../core/NotFoundScreen';
+import { NotFoundNotice } from '../../core/navigation/NotFoundScreen';
 import { PageHeader } from '../../core/ui/PageHeader';
 import { HOME_PATH } from '../../core/routes';
-import { useScreenEntry } from '../../core/useScreenEntry';
+import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { wellKnownPage, wellKnownPages } from '../../core/wellKnownPages';
 import { DeveloperPanel } from '../../diagnostics';
 import { ContentPending } from '../ContentPending';

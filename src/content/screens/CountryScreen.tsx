@@ -10,7 +10,7 @@ import {
   useViewWillEnter,
   useViewWillLeave,
 } from '../../core/navigation';
-import { NotFoundNotice } from '../../core/NotFoundScreen';
+import { NotFoundNotice } from '../../core/navigation/NotFoundScreen';
 import { PageHeader } from '../../core/ui/PageHeader';
 import { SELECT_COUNTRY_PATH } from '../../core/routes';
 import { AdviceBlock } from '../../core/ui/AdviceBlock';

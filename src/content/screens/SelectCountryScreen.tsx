@@ -21,7 +21,7 @@ import {
 } from '../../core/navigation';
 import { PageHeader } from '../../core/ui/PageHeader';
 import { countryPath, HOME_PATH } from '../../core/routes';
-import { useScreenEntry } from '../../core/useScreenEntry';
+import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import type { TimerHandle } from '../../platform/types';
 import {
   countryListTexts as texts,

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderShell } from '../../testing/testShell';
-import NotFoundScreen from '../NotFoundScreen';
+import NotFoundScreen from './NotFoundScreen';
 import { PageHeader } from '../ui/PageHeader';
 import { PageContent } from './PageContent';
 

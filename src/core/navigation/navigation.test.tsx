@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { lazy, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderShell } from '../../testing/testShell';
-import { useScreenEntry } from '../useScreenEntry';
+import { useScreenEntry } from './useScreenEntry';
 import {
   PageContent,
   useNavigator,

@@ -14,7 +14,7 @@ import {
 import { HOME_PATH } from '../../core/routes';
 import { TAB_BAR_ID } from '../../core/tabs';
 import { PrivacyStatementLink } from '../../core/ui/PrivacyStatementLink';
-import { useScreenEntry } from '../../core/useScreenEntry';
+import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { askForNotifications } from '../permissionStatus';
 import { Slider } from '../Slider';
 import './OnboardingScreen.css';

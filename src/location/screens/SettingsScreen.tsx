@@ -13,7 +13,7 @@ import {
 import { PageHeader } from '../../core/ui/PageHeader';
 import { PrivacyStatementLink } from '../../core/ui/PrivacyStatementLink';
 import { HOME_PATH } from '../../core/routes';
-import { useScreenEntry } from '../../core/useScreenEntry';
+import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { errorText } from '../../core/errorText';
 import {
   askForNotifications,

@@ -1,6 +1,6 @@
 import { useNavigator } from '../../core/navigation';
 import { HOME_PATH } from '../../core/routes';
-import { useScreenEntry } from '../../core/useScreenEntry';
+import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { ForwardIcon } from '../icons';
 import { ReceiptPage } from './ReceiptPage';
 

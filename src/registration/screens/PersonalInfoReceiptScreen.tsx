@@ -1,7 +1,7 @@
 import { useAppStore } from '../../core/AppStateProvider';
 import { useNavigator } from '../../core/navigation';
 import { TRAVEL_REGISTRATION_PATH } from '../../core/routes';
-import { useScreenEntry } from '../../core/useScreenEntry';
+import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { fieldCatalogue } from '../fields';
 import { savedRecordsOf } from '../receipts';
 import { ReceiptPage, SavedDetails } from './ReceiptPage';

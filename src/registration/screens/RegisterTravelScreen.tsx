@@ -1,6 +1,6 @@
 import { PageContent, usePageScroll } from '../../core/navigation';
 import { PageHeader } from '../../core/ui/PageHeader';
-import { useScreenEntry } from '../../core/useScreenEntry';
+import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { PersonAndTravelForm } from '../PersonAndTravelForm';
 import './registration.css';
 

@@ -4,7 +4,7 @@ import { PageContent, usePageScroll } from '../../core/navigation';
 import { PageHeader } from '../../core/ui/PageHeader';
 import { HOME_PATH } from '../../core/routes';
 import { useAlertDialog } from '../../core/ui/useAlertDialog';
-import { useScreenEntry } from '../../core/useScreenEntry';
+import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { ErrorNotice } from '../ErrorNotice';
 import { useInFlight } from '../inFlight';
 import { Loader } from '../Loader';

@@ -6,7 +6,7 @@ import { PageHeader } from '../../core/ui/PageHeader';
 import { PrivacyStatementLink } from '../../core/ui/PrivacyStatementLink';
 import { readPreferenceText, preferenceKeys } from '../../core/persistence';
 import { HOME_PATH } from '../../core/routes';
-import { useScreenEntry } from '../../core/useScreenEntry';
+import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { ErrorNotice } from '../ErrorNotice';
 import { mobileRules } from '../fields';
 import { requestCode } from '../flows';

@@ -3,7 +3,7 @@ import { useAppState, useAppStore } from '../../core/AppStateProvider';
 import { PageContent, useCurrentPath, useNavigator } from '../../core/navigation';
 import { PageHeader } from '../../core/ui/PageHeader';
 import { RECEIPT_PATH, TRAVEL_REGISTRATION_PATH } from '../../core/routes';
-import { useScreenEntry } from '../../core/useScreenEntry';
+import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { toDisplayDate } from '../dates';
 import { fieldCatalogue } from '../fields';
 import { savedRecordsOf } from '../receipts';

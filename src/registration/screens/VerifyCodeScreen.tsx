@@ -4,7 +4,7 @@ import { useAppStore } from '../../core/AppStateProvider';
 import { PageContent, useViewWillEnter } from '../../core/navigation';
 import { PageHeader } from '../../core/ui/PageHeader';
 import { preferenceKeys, readPreferenceText } from '../../core/persistence';
-import { useScreenEntry } from '../../core/useScreenEntry';
+import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { ErrorNotice } from '../ErrorNotice';
 import { abandonVerification, verifyCode } from '../flows';
 import { FormField } from '../FormField';

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import RootRedirect from './RootRedirect';
-import { renderShell } from '../testing/testShell';
+import { renderShell } from '../../testing/testShell';
 
 describe('RootRedirect', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { useAppStore } from './AppStateProvider';
-import { usePagePath, useViewDidEnter, useViewWillEnter } from './navigation';
+import { useAppStore } from '../AppStateProvider';
+import { usePagePath, useViewDidEnter, useViewWillEnter } from '.';
 
 export interface ScreenEntryOptions {
   /** 'start': the trail starts again at this page; 'append': the page is added to it. */

@@ -1,8 +1,8 @@
-import { HomeLink } from './ui/HomeLink';
-import { PageContent } from './navigation';
-import { PageHeader } from './ui/PageHeader';
-import { PageNotice } from './ui/PageNotice';
-import { HOME_PATH } from './routes';
+import { HomeLink } from '../ui/HomeLink';
+import { PageContent } from '.';
+import { PageHeader } from '../ui/PageHeader';
+import { PageNotice } from '../ui/PageNotice';
+import { HOME_PATH } from '../routes';
 
 /** For a page, country or path that the app does not know. */
 export function NotFoundNotice() {

@@ -1,6 +1,6 @@
-import { useAppStore } from './AppStateProvider';
-import { useNavigator, useViewWillEnter } from './navigation';
-import { HOME_PATH, START_PATH } from './routes';
+import { useAppStore } from '../AppStateProvider';
+import { useNavigator, useViewWillEnter } from '.';
+import { HOME_PATH, START_PATH } from '../routes';
 
 /** The screen of "/": sends the user on to onboarding or home, in place of this entry. */
 export default function RootRedirect() {
