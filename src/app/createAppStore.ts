@@ -17,12 +17,12 @@ import { createSnapshotSeed } from '../content/snapshotSeed';
 import type { CountryRecord } from '../content/records';
 import type { SnapshotSource } from '../content/snapshotSource';
 import { trackContentWork } from '../content/contentWork';
-import { createContentSync } from '../content/sync';
+import { createContentSync } from '../content/sync/sync';
 import {
   startContentWorker,
   startSyncRunner,
   type InlineEngineLoader,
-} from '../content/syncRunner';
+} from '../content/sync/syncRunner';
 import {
   addNotification,
   removeAllNotifications,

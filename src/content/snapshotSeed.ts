@@ -9,7 +9,7 @@ import { sliceStore } from '../core/slices';
 import type { CountryRecord } from './records';
 import type { SnapshotCountries, SnapshotRead } from './snapshot';
 import type { SnapshotSource } from './snapshotSource';
-import { completeCountryCount, type CollectionName, type ContentSync } from './sync';
+import { completeCountryCount, type CollectionName, type ContentSync } from './sync/sync';
 import type { ContentEnvelope } from './records';
 
 export interface SnapshotSeed {

@@ -1,7 +1,7 @@
 import '../assets/fonts';
 import '../core/tokens.css';
 import '../core/global.css';
-import { startContentWorkerEarly } from '../content/syncRunner';
+import { startContentWorkerEarly } from '../content/sync/syncRunner';
 import { nextTask } from '../platform/systemClock';
 
 // The entry is loaded async, so that it runs as soon as it has loaded: maybe before the page has

@@ -4,7 +4,7 @@ import { App } from '../app/App';
 import { screens } from '../app/screens';
 import { createAppStore } from '../app/createAppStore';
 import { fetchBundledSnapshot } from '../content/snapshotSource';
-import { loadInlineEngine } from '../content/syncRunner';
+import { loadInlineEngine } from '../content/sync/syncRunner';
 import { createBrowserHistory, createNavigation, loadScreens } from '../core/navigation';
 import { pathnameOf, ROOT_PATH } from '../core/routes';
 import { trackInputModality } from '../core/inputModality';

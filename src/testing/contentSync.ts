@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
-import { createContentSync } from '../content/sync';
-import { createSyncEngine } from '../content/syncEngine';
-import type { InlineEngineLoader, SyncRunner } from '../content/syncRunner';
+import { createContentSync } from '../content/sync/sync';
+import { createSyncEngine } from '../content/sync/syncEngine';
+import type { InlineEngineLoader, SyncRunner } from '../content/sync/syncRunner';
 import type { Platform } from '../platform/types';
 import { createTestContext } from './testContext';
 

@@ -1,4 +1,4 @@
-import { buildUrl, expectBody, request, type RemoteOutcome } from '../core/http';
+import { buildUrl, expectBody, request, type RemoteOutcome } from '../../core/http';
 import {
   preferenceKeys,
   readCheckedPreference,
@@ -8,11 +8,11 @@ import {
   type PreferenceReader,
   type PreferenceWriter,
   type StoredJson,
-} from '../core/persistence';
-import type { HttpClient } from '../platform/types';
+} from '../../core/persistence';
+import type { HttpClient } from '../../platform/types';
 import { fullDownloadOrder, type CollectionName } from './collections';
-import type { ContentCredentials } from '../session/discovery';
-import { buildBlocksDictionary, buildCountryIndex } from './indexes';
+import type { ContentCredentials } from '../../session/discovery';
+import { buildBlocksDictionary, buildCountryIndex } from '../indexes';
 import {
   checkBlocks,
   checkBlocksDictionary,
@@ -22,7 +22,7 @@ import {
   isMostlyBad,
   isPlausibleHash,
   type CheckedRecords,
-} from './recordChecks';
+} from '../recordChecks';
 import {
   compareByTitle,
   type ArticleRecord,
@@ -32,7 +32,7 @@ import {
   type CountryIndex,
   type CountryRecord,
   type InfoRecord,
-} from './records';
+} from '../records';
 
 // The content sync's work on data: download, record checks, comparison by hash, storing and
 // reading the stored copy. It knows nothing of the app's state: what memory should hold goes out

@@ -1,7 +1,7 @@
 // The content sync's worker: the engine with its own HTTP and, where it may open them itself,
 // its own connection to the preferences.
-import { createFetchHttp } from '../platform/browser/fetchHttp';
-import { createIndexedDbPreferences } from '../platform/browser/indexedDbPreferences';
+import { createFetchHttp } from '../../platform/browser/fetchHttp';
+import { createIndexedDbPreferences } from '../../platform/browser/indexedDbPreferences';
 import { serveSync } from './syncHost';
 import type { FromWorker, ToWorker } from './syncProtocol';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { preferenceKeys } from '../core/persistence';
-import { createTestContentSync, inlineEngineNow } from '../testing/contentSync';
-import { createFakePlatform, type FakeDevice } from '../platform/fake';
-import { createMemoryPreferences } from '../platform/memory';
-import type { Platform } from '../platform/types';
-import type { ContentBlock } from './records';
+import { preferenceKeys } from '../../core/persistence';
+import { createTestContentSync, inlineEngineNow } from '../../testing/contentSync';
+import { createFakePlatform, type FakeDevice } from '../../platform/fake';
+import { createMemoryPreferences } from '../../platform/memory';
+import type { Platform } from '../../platform/types';
+import type { ContentBlock } from '../records';
 import { serveSync, type HostServices } from './syncHost';
 import type { FromWorker, ToWorker } from './syncProtocol';
 import {

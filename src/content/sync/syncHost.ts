@@ -1,4 +1,4 @@
-import type { HttpClient, Outcome } from '../platform/types';
+import type { HttpClient, Outcome } from '../../platform/types';
 import { createSyncEngine, type SyncEngine, type TextStore } from './syncEngine';
 import {
   eventMessages,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { localStorageKeys, preferenceKeys } from '../core/persistence';
-import { createTestContentSync, inlineEngineNow, testContentApi } from '../testing/contentSync';
-import { createFakePlatform, type FakeDevice, type FakeReply } from '../platform/fake';
-import type { Platform, PreferencesStore } from '../platform/types';
-import type { ContentBlock, CountryRecord, InfoRecord } from './records';
+import { localStorageKeys, preferenceKeys } from '../../core/persistence';
+import { createTestContentSync, inlineEngineNow, testContentApi } from '../../testing/contentSync';
+import { createFakePlatform, type FakeDevice, type FakeReply } from '../../platform/fake';
+import type { Platform, PreferencesStore } from '../../platform/types';
+import type { ContentBlock, CountryRecord, InfoRecord } from '../records';
 import type { CollectionName } from './sync';
 import { createInlineRunner } from './syncRunner';
 

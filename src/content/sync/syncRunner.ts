@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/types';
+import type { Platform } from '../../platform/types';
 import type { SyncCommand, SyncEngine, SyncEvent } from './syncEngine';
 import {
   createEventAssembler,
