@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { contentSnapshotPath } from '../src/content/snapshotFormat';
+import { contentSnapshotPath } from '../src/content/snapshot/snapshotFormat';
 import { expect, openApp, test } from './harness';
 
 /** What the page reads at the snapshot's address: the unpacked snapshot's outline, or what it got instead. */

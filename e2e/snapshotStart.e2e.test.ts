@@ -2,7 +2,7 @@ import { gunzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { preferenceKeys } from '../src/core/persistence';
-import { contentSnapshotPath, type ContentSnapshot } from '../src/content/snapshotFormat';
+import { contentSnapshotPath, type ContentSnapshot } from '../src/content/snapshot/snapshotFormat';
 import {
   cutOffServices,
   expect,

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, projectRoot } from '../e2e/buildApp';
 import { startServices, type RunningServices } from '../services/testing';
 import { testCredentials } from '../services/testSupport';
-import { contentSnapshotPath, type ContentSnapshot } from '../src/content/snapshotFormat';
+import { contentSnapshotPath, type ContentSnapshot } from '../src/content/snapshot/snapshotFormat';
 import { settingsFromEnv } from '../src/core/settings';
 import { takeSnapshot, writeSnapshot } from './contentSnapshot';
 

@@ -33,7 +33,10 @@ import {
 } from '../src/session/discovery';
 import { trackContentWork } from '../src/content/contentWork';
 import { checkBlocks, checkContentPages, checkCountries } from '../src/content/recordChecks';
-import { contentSnapshotFormat, type ContentSnapshot } from '../src/content/snapshotFormat';
+import {
+  contentSnapshotFormat,
+  type ContentSnapshot,
+} from '../src/content/snapshot/snapshotFormat';
 import { createFetchHttp } from '../src/platform/browser/fetchHttp';
 import { createFakePlatform } from '../src/platform/fake';
 import { systemClock } from '../src/platform/systemClock';

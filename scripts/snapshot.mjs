@@ -11,7 +11,7 @@ register();
 
 const { missingSettings, takeSnapshot, writeSnapshot } = await import('./contentSnapshot.ts');
 const { settingsFromEnv } = await import('../src/core/settings.ts');
-const { contentSnapshotPath } = await import('../src/content/snapshotFormat.ts');
+const { contentSnapshotPath } = await import('../src/content/snapshot/snapshotFormat.ts');
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const usage = `Usage: npm run snapshot -- [--mode MODE] [--out FILE]

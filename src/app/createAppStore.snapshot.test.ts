@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ContentBlock, CountryRecord, InfoRecord } from '../content/records';
-import type { SnapshotSource } from '../content/snapshotSource';
+import type { SnapshotSource } from '../content/snapshot/snapshotSource';
 import { localStorageKeys, preferenceKeys } from '../core/persistence';
 import { createFakePlatform, type FakeDevice } from '../platform/fake';
 import { testSettings } from '../testing/testContext';
 import { createAppStore } from './createAppStore';
 // Loaded up front, so that the store's on-demand import of the reader resolves within a flush.
-import '../content/snapshot';
+import '../content/snapshot/snapshot';
 import { inlineEngineNow } from '../testing/contentSync';
 
 const travel = 'https://travel.test/api/';

@@ -13,9 +13,9 @@ import {
   updateFreshContent,
   type SessionContext,
 } from '../session/discovery';
-import { createSnapshotSeed } from '../content/snapshotSeed';
+import { createSnapshotSeed } from '../content/snapshot/snapshotSeed';
 import type { CountryRecord } from '../content/records';
-import type { SnapshotSource } from '../content/snapshotSource';
+import type { SnapshotSource } from '../content/snapshot/snapshotSource';
 import { trackContentWork } from '../content/contentWork';
 import { createContentSync } from '../content/sync/sync';
 import {

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from '../app/App';
 import { screens } from '../app/screens';
 import { createAppStore } from '../app/createAppStore';
-import { fetchBundledSnapshot } from '../content/snapshotSource';
+import { fetchBundledSnapshot } from '../content/snapshot/snapshotSource';
 import { loadInlineEngine } from '../content/sync/syncRunner';
 import { createBrowserHistory, createNavigation, loadScreens } from '../core/navigation';
 import { pathnameOf, ROOT_PATH } from '../core/routes';

@@ -1,16 +1,16 @@
-import type { AppContext } from '../core/appContext';
+import type { AppContext } from '../../core/appContext';
 import {
   preferenceKeys,
   readPreferenceText,
   writePreference,
   type PreferenceKey,
-} from '../core/persistence';
-import { sliceStore } from '../core/slices';
-import type { CountryRecord } from './records';
+} from '../../core/persistence';
+import { sliceStore } from '../../core/slices';
+import type { CountryRecord } from '../records';
 import type { SnapshotCountries, SnapshotRead } from './snapshot';
 import type { SnapshotSource } from './snapshotSource';
-import { completeCountryCount, type CollectionName, type ContentSync } from './sync/sync';
-import type { ContentEnvelope } from './records';
+import { completeCountryCount, type CollectionName, type ContentSync } from '../sync/sync';
+import type { ContentEnvelope } from '../records';
 
 export interface SnapshotSeed {
   /**

@@ -4,7 +4,7 @@ import type {
   ContentEnvelope,
   CountryRecord,
   InfoRecord,
-} from './records';
+} from '../records';
 
 /**
  * Where a build carries its content snapshot, relative to the app's base URL (on the phone, in

@@ -1,4 +1,4 @@
-import { defaultRequestTimeoutMs, type Clock } from '../platform/types';
+import { defaultRequestTimeoutMs, type Clock } from '../../platform/types';
 import { contentSnapshotPath } from './snapshotFormat';
 
 /** The snapshot file the build carries, as it comes in, or null when there is none to read. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../platform/fake';
-import { defaultRequestTimeoutMs } from '../platform/types';
+import { createFakePlatform } from '../../platform/fake';
+import { defaultRequestTimeoutMs } from '../../platform/types';
 import { fetchBundledSnapshot } from './snapshotSource';
 
 const fileBytes = new Uint8Array([0x1f, 0x8b, 8, 0]);

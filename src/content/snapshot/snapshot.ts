@@ -1,18 +1,18 @@
-import { isPlainObject } from '../core/plainObject';
+import { isPlainObject } from '../../core/plainObject';
 import { gunzipStream } from './gunzip';
 import {
   checkBlocks,
   checkContentPages,
   checkCountries,
   type CheckedRecords,
-} from './recordChecks';
+} from '../recordChecks';
 import type {
   ArticleRecord,
   ContentBlock,
   ContentEnvelope,
   CountryRecord,
   InfoRecord,
-} from './records';
+} from '../records';
 import { contentSnapshotFormat } from './snapshotFormat';
 
 // Loaded on demand: only a start with nothing stored reads the snapshot bundled with the build.
