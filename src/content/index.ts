@@ -20,12 +20,12 @@ export type {
   InfoRecord,
 } from './records';
 export { checkCountries } from './recordChecks';
-export { decodeEntities } from './decodeEntities';
-export { renderArticleHtml, renderContentHtml, type FactBoxContext } from './renderHtml';
+export { decodeEntities } from './richText/decodeEntities';
+export { renderArticleHtml, renderContentHtml, type FactBoxContext } from './richText/renderHtml';
 export { Expander, type ExpanderProps } from '../core/ui/Expander';
 export {
   AdviceBlock,
   type AdviceBlockContent,
   type AdviceBlockProps,
 } from '../core/ui/AdviceBlock';
-export { OpenAllToggle, type OpenAllToggleProps } from './OpenAllToggle';
+export { OpenAllToggle, type OpenAllToggleProps } from './richText/OpenAllToggle';

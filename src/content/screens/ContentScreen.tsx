@@ -17,7 +17,7 @@ import { wellKnownPage, wellKnownPages } from '../../core/wellKnownPages';
 import { DeveloperPanel } from '../../diagnostics';
 import { ContentPending } from '../ContentPending';
 import { findContentRecord, formatContentDate, type ContentPageRecord } from '../records';
-import { renderArticleHtml, type FactBoxContext } from '../renderHtml';
+import { renderArticleHtml, type FactBoxContext } from '../richText/renderHtml';
 import { useRecordLookup } from './useRecordLookup';
 import './ContentScreen.css';
 

@@ -15,7 +15,7 @@ import { PageHeader } from '../../core/ui/PageHeader';
 import { SELECT_COUNTRY_PATH } from '../../core/routes';
 import { AdviceBlock } from '../../core/ui/AdviceBlock';
 import { Expander } from '../../core/ui/Expander';
-import { OpenAllToggle } from '../OpenAllToggle';
+import { OpenAllToggle } from '../richText/OpenAllToggle';
 import {
   countryNameOf,
   findBlock,
@@ -24,7 +24,7 @@ import {
   type CountryRecord,
   type CountrySection,
 } from '../records';
-import { renderContentHtml } from '../renderHtml';
+import { renderContentHtml } from '../richText/renderHtml';
 import { ContentPending } from '../ContentPending';
 import { SnapshotNotice } from '../SnapshotNotice';
 import { useRecordLookup } from './useRecordLookup';

@@ -1,8 +1,8 @@
 import { createElement, Fragment, type ReactNode } from 'react';
-import { withoutBidiControls } from '../core/bidiControls';
-import { matchRoute } from '../core/routes';
+import { withoutBidiControls } from '../../core/bidiControls';
+import { matchRoute } from '../../core/routes';
 import { classOf, factBoxTitle, parseContentHtml, type ContentNode } from './contentTree';
-import { Expander } from '../core/ui/Expander';
+import { Expander } from '../../core/ui/Expander';
 import { InAppLink } from './InAppLink';
 import { OpenAllToggle } from './OpenAllToggle';
 import './richText.css';

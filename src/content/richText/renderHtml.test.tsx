@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import userEvent from '@testing-library/user-event';
-import { renderShell } from '../testing/testShell';
+import { renderShell } from '../../testing/testShell';
 import { renderArticleHtml, renderContentHtml, type FactBoxContext } from './renderHtml';
 
 const draw = (nodes: ReactNode) =>

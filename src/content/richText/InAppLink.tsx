@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { pushOnClick, useNavigator } from '../core/navigation';
+import { pushOnClick, useNavigator } from '../../core/navigation';
 
 /** A content link to one of the app's own pages: it goes forward in the page stack. */
 export function InAppLink({ path, children }: { path: string; children: ReactNode }) {

@@ -1,4 +1,4 @@
-import { ChevronIcon } from '../core/ui/icons';
+import { ChevronIcon } from '../../core/ui/icons';
 import './OpenAllToggle.css';
 
 export interface OpenAllToggleProps {
