@@ -10,7 +10,7 @@ import {
 import { useAppStore } from '../core/AppStateProvider';
 import { toServiceDate } from './dates';
 import { formDraftsOf, type DraftPlace } from './drafts';
-import { sendPerson, sendTrip, verifyAgain, type SendResult } from './flows';
+import { sendPerson, sendTrip, verifyAgain, type SendResult } from './verification/flows';
 import { useInFlight } from './inFlight';
 import {
   foreignNumberMessage,
@@ -23,7 +23,7 @@ import {
 } from './messages';
 import { overlapsRegisteredTrip } from './overlap';
 import { normalisePhoneNumber } from './phoneNumber';
-import { useRegistrationPorts } from './ports';
+import { useRegistrationPorts } from './verification/ports';
 import { usePersonDetailsQuery, type PersonDetailsQuery } from './queries';
 import type { TripRequest } from './travelService';
 import type { Travel, TravelPurpose } from './types';

@@ -8,7 +8,7 @@ import {
 } from '../core/http';
 import { isPlainObject } from '../core/plainObject';
 import type { HttpClient, HttpHeaders, SyncStore } from '../platform/types';
-import { readToken, type SessionTokenKind } from './sessionTokens';
+import { readToken, type SessionTokenKind } from './verification/sessionTokens';
 import type { FormCountry, PersonDetails, Travel, TravelPurpose } from './types';
 
 export interface TravelServicePorts {

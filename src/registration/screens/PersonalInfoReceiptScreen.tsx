@@ -3,7 +3,7 @@ import { useNavigator } from '../../core/navigation';
 import { TRAVEL_REGISTRATION_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { fieldCatalogue } from '../fields';
-import { savedRecordsOf } from '../receipts';
+import { savedRecordsOf } from '../verification/receipts';
 import { ReceiptPage, SavedDetails } from './ReceiptPage';
 
 export default function PersonalInfoReceiptScreen() {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderShell } from '../../testing/testShell';
-import { savedRecordsOf } from '../receipts';
+import { savedRecordsOf } from '../verification/receipts';
 import PersonalInfoReceiptScreen from './PersonalInfoReceiptScreen';
 import TravelReceiptScreen from './TravelReceiptScreen';
 

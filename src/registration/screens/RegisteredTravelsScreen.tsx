@@ -8,11 +8,11 @@ import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { ErrorNotice } from '../ErrorNotice';
 import { useInFlight } from '../inFlight';
 import { Loader } from '../Loader';
-import { deleteProfile, logOut, verifyAgain } from '../flows';
+import { deleteProfile, logOut, verifyAgain } from '../verification/flows';
 import { pendingDeletionsOf, useDeletionToAskAgain } from '../pendingDeletion';
 import { noMessage } from '../messages';
 import { PersonalInfoSection } from '../PersonalInfoSection';
-import { useRegistrationPorts } from '../ports';
+import { useRegistrationPorts } from '../verification/ports';
 import { useTravelsQuery } from '../queries';
 import './registration.css';
 

@@ -9,7 +9,7 @@ import { HOME_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { ErrorNotice } from '../ErrorNotice';
 import { mobileRules } from '../fields';
-import { requestCode } from '../flows';
+import { requestCode } from '../verification/flows';
 import { FormField } from '../FormField';
 import { Loader } from '../Loader';
 import { formDraftsOf } from '../drafts';
@@ -23,7 +23,7 @@ import {
 } from '../messages';
 import { pendingDeletionsOf } from '../pendingDeletion';
 import { normalisePhoneNumber } from '../phoneNumber';
-import { useRegistrationPorts } from '../ports';
+import { useRegistrationPorts } from '../verification/ports';
 import './verification.css';
 
 interface RequestCodeValues {

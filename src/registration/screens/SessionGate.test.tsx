@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../platform/fake';
-import { gateDeadlineMs } from '../gate';
+import { gateDeadlineMs } from '../verification/gate';
 import SessionGate from './SessionGate';
 import { renderRegistration } from '../../testing/renderRegistration';
 

@@ -5,7 +5,7 @@ import LoadingScreen from '../../core/ui/LoadingScreen';
 import { useCurrentPath, useViewWillEnter, useViewWillLeave } from '../../core/navigation';
 import { HOME_PATH, pathnameOf, TRAVEL_REGISTRATION_PATH } from '../../core/routes';
 import type { SyncStore } from '../../platform/types';
-import { checkSession } from '../flows';
+import { checkSession } from '../verification/flows';
 import {
   applyCheckAnswer,
   applyLoadingDeadline,
@@ -16,12 +16,12 @@ import {
   retryGate,
   type GateInputs,
   type GateMemory,
-} from '../gate';
-import { useRegistrationPorts } from '../ports';
+} from '../verification/gate';
+import { useRegistrationPorts } from '../verification/ports';
 import RegisteredTravelsScreen from './RegisteredTravelsScreen';
 import RegisterTravelScreen from './RegisterTravelScreen';
 import RequestCodeScreen from './RequestCodeScreen';
-import { readToken } from '../sessionTokens';
+import { readToken } from '../verification/sessionTokens';
 import { TravelServiceOffline } from './TravelServiceOffline';
 import VerifyCodeScreen from './VerifyCodeScreen';
 

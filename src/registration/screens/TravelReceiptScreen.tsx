@@ -6,7 +6,7 @@ import { RECEIPT_PATH, TRAVEL_REGISTRATION_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { toDisplayDate } from '../dates';
 import { fieldCatalogue } from '../fields';
-import { savedRecordsOf } from '../receipts';
+import { savedRecordsOf } from '../verification/receipts';
 import { ReceiptPage, SavedDetails } from './ReceiptPage';
 
 const selectCountries = (state: AppState) => state.formCountries;

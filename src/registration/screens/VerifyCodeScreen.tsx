@@ -6,14 +6,14 @@ import { PageHeader } from '../../core/ui/PageHeader';
 import { preferenceKeys, readPreferenceText } from '../../core/persistence';
 import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { ErrorNotice } from '../ErrorNotice';
-import { abandonVerification, verifyCode } from '../flows';
+import { abandonVerification, verifyCode } from '../verification/flows';
 import { FormField } from '../FormField';
 import { ForwardIcon } from '../icons';
 import { useInFlight } from '../inFlight';
 import { Loader } from '../Loader';
 import { noMessage } from '../messages';
 import { normalisePhoneNumber } from '../phoneNumber';
-import { useRegistrationPorts } from '../ports';
+import { useRegistrationPorts } from '../verification/ports';
 import './verification.css';
 
 interface VerifyCodeValues {

@@ -1,5 +1,5 @@
-import { sessionStorageKeys } from '../core/persistence';
-import type { SyncStore } from '../platform/types';
+import { sessionStorageKeys } from '../../core/persistence';
+import type { SyncStore } from '../../platform/types';
 
 // The verification state is nothing but these two values; "" counts as absent.
 

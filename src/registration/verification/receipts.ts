@@ -1,4 +1,4 @@
-import type { PersonRequest, TripRequest } from './travelService';
+import type { PersonRequest, TripRequest } from '../travelService';
 
 /** What the service last accepted, for the receipt that follows to name it. */
 export interface SavedRecords {

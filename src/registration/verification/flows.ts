@@ -1,24 +1,24 @@
-import type { Navigator } from '../core/navigation/types';
-import { preferenceKeys } from '../core/persistence';
+import type { Navigator } from '../../core/navigation/types';
+import { preferenceKeys } from '../../core/persistence';
 import {
   CHANGE_PERSONAL_INFO_RECEIPT_PATH,
   DELETE_CONFIRMATION_PATH,
   HOME_PATH,
   RECEIPT_PATH,
   TRAVEL_REGISTRATION_PATH,
-} from '../core/routes';
-import type { PreferencesStore, SyncStore } from '../platform/types';
+} from '../../core/routes';
+import type { PreferencesStore, SyncStore } from '../../platform/types';
 import type { CheckSessionAnswer } from './gate';
 import type { SavedRecords } from './receipts';
-import { fieldTextOf } from './phoneNumber';
+import { fieldTextOf } from '../phoneNumber';
 import { emptyToken, readToken, writeToken } from './sessionTokens';
 import {
   errorTypeOf,
   type PersonRequest,
   type TravelServiceClient,
   type TripRequest,
-} from './travelService';
-import type { PersonDetails, Travel } from './types';
+} from '../travelService';
+import type { PersonDetails, Travel } from '../types';
 
 // What each answer of the travel service does to the stored tokens, the API login and the
 // page shown. The screens only turn the results into flags and messages.

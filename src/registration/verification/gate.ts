@@ -1,4 +1,4 @@
-import { defaultRequestTimeoutMs } from '../platform/types';
+import { defaultRequestTimeoutMs } from '../../platform/types';
 
 /** 'offline': the travel service could not be reached; the user is offered a retry. */
 export type GateState = 'loading' | 'offline' | 'none' | 'authenticate' | 'new' | 'old';

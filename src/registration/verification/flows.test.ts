@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Navigator } from '../core/navigation/types';
-import { createFakePlatform, type FakeReply } from '../platform/fake';
+import type { Navigator } from '../../core/navigation/types';
+import { createFakePlatform, type FakeReply } from '../../platform/fake';
 import * as flows from './flows';
 import { createSavedRecords } from './receipts';
-import { createTravelServiceClient } from './travelService';
+import { createTravelServiceClient } from '../travelService';
 
 const travelAPI = 'https://travel.test/api/';
 const subscriptionKey = '0123456789abcdef0123456789abcdef';

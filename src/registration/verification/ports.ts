@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import type { AppStore } from '../core/appState';
-import { useAppStore } from '../core/AppStateProvider';
-import { useNavigator } from '../core/navigation';
-import type { Navigator } from '../core/navigation/types';
+import type { AppStore } from '../../core/appState';
+import { useAppStore } from '../../core/AppStateProvider';
+import { useNavigator } from '../../core/navigation';
+import type { Navigator } from '../../core/navigation/types';
 import type { RegistrationPorts } from './flows';
 import { savedRecordsOf } from './receipts';
-import { createTravelServiceClient } from './travelService';
+import { createTravelServiceClient } from '../travelService';
 
 export function createRegistrationPorts(
   store: AppStore,
