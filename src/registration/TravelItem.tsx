@@ -2,13 +2,13 @@ import { useEffect, useState, type BaseSyntheticEvent } from 'react';
 import { useAppStore } from '../core/AppStateProvider';
 import type { PageScroll } from '../core/navigation/types';
 import { useAlertDialog } from '../core/ui/useAlertDialog';
-import { tripDraftPlace, useRestoredDraft } from './drafts';
+import { tripDraftPlace, useRestoredDraft } from './forms/drafts';
 import { deleteTravel, verifyAgain } from './verification/flows';
-import { useInFlight } from './inFlight';
+import { useInFlight } from './forms/inFlight';
 import { pendingDeletionsOf, useDeletionToAskAgain } from './pendingDeletion';
 import { useRegistrationPorts } from './verification/ports';
-import { TravelForm } from './TravelForm';
-import { formFieldsOf, useTravelFormState } from './TravelFormState';
+import { TravelForm } from './forms/TravelForm';
+import { formFieldsOf, useTravelFormState } from './forms/TravelFormState';
 import { travelFormValuesOf } from './travels';
 import type { Travel } from './types';
 

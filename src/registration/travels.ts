@@ -1,5 +1,5 @@
-import { toFormDate } from './dates';
-import { defaultPurpose, type TravelFormValues } from './TravelFormState';
+import { toFormDate } from './forms/dates';
+import { defaultPurpose, type TravelFormValues } from './forms/TravelFormState';
 import type { FormCountry, Travel } from './types';
 
 /** The trip's destination code; the service sends it as text or as a list of records. */

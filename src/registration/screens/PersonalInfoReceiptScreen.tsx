@@ -2,7 +2,7 @@ import { useAppStore } from '../../core/AppStateProvider';
 import { useNavigator } from '../../core/navigation';
 import { TRAVEL_REGISTRATION_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/navigation/useScreenEntry';
-import { fieldCatalogue } from '../fields';
+import { fieldCatalogue } from '../forms/fields';
 import { savedRecordsOf } from '../verification/receipts';
 import { ReceiptPage, SavedDetails } from './ReceiptPage';
 

@@ -1,7 +1,7 @@
 import { PageContent, usePageScroll } from '../../core/navigation';
 import { PageHeader } from '../../core/ui/PageHeader';
 import { useScreenEntry } from '../../core/navigation/useScreenEntry';
-import { PersonAndTravelForm } from '../PersonAndTravelForm';
+import { PersonAndTravelForm } from '../forms/PersonAndTravelForm';
 import './registration.css';
 
 export default function RegisterTravelScreen({ phone }: { phone: string }) {

@@ -8,12 +8,12 @@ import { readPreferenceText, preferenceKeys } from '../../core/persistence';
 import { HOME_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { ErrorNotice } from '../ErrorNotice';
-import { mobileRules } from '../fields';
+import { mobileRules } from '../forms/fields';
 import { requestCode } from '../verification/flows';
-import { FormField } from '../FormField';
+import { FormField } from '../forms/FormField';
 import { Loader } from '../Loader';
-import { formDraftsOf } from '../drafts';
-import { useInFlight } from '../inFlight';
+import { formDraftsOf } from '../forms/drafts';
+import { useInFlight } from '../forms/inFlight';
 import {
   foreignNumberMessage,
   noMessage,
@@ -22,7 +22,7 @@ import {
   type ErrorMessage,
 } from '../messages';
 import { pendingDeletionsOf } from '../pendingDeletion';
-import { normalisePhoneNumber } from '../phoneNumber';
+import { normalisePhoneNumber } from '../forms/phoneNumber';
 import { useRegistrationPorts } from '../verification/ports';
 import './verification.css';
 

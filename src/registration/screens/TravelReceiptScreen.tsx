@@ -4,8 +4,8 @@ import { PageContent, useCurrentPath, useNavigator } from '../../core/navigation
 import { PageHeader } from '../../core/ui/PageHeader';
 import { RECEIPT_PATH, TRAVEL_REGISTRATION_PATH } from '../../core/routes';
 import { useScreenEntry } from '../../core/navigation/useScreenEntry';
-import { toDisplayDate } from '../dates';
-import { fieldCatalogue } from '../fields';
+import { toDisplayDate } from '../forms/dates';
+import { fieldCatalogue } from '../forms/fields';
 import { savedRecordsOf } from '../verification/receipts';
 import { ReceiptPage, SavedDetails } from './ReceiptPage';
 

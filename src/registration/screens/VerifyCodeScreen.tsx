@@ -7,12 +7,12 @@ import { preferenceKeys, readPreferenceText } from '../../core/persistence';
 import { useScreenEntry } from '../../core/navigation/useScreenEntry';
 import { ErrorNotice } from '../ErrorNotice';
 import { abandonVerification, verifyCode } from '../verification/flows';
-import { FormField } from '../FormField';
+import { FormField } from '../forms/FormField';
 import { ForwardIcon } from '../icons';
-import { useInFlight } from '../inFlight';
+import { useInFlight } from '../forms/inFlight';
 import { Loader } from '../Loader';
 import { noMessage } from '../messages';
-import { normalisePhoneNumber } from '../phoneNumber';
+import { normalisePhoneNumber } from '../forms/phoneNumber';
 import { useRegistrationPorts } from '../verification/ports';
 import './verification.css';
 

@@ -10,7 +10,7 @@ import {
 import type { PreferencesStore, SyncStore } from '../../platform/types';
 import type { CheckSessionAnswer } from './gate';
 import type { SavedRecords } from './receipts';
-import { fieldTextOf } from '../phoneNumber';
+import { fieldTextOf } from '../forms/phoneNumber';
 import { emptyToken, readToken, writeToken } from './sessionTokens';
 import {
   errorTypeOf,

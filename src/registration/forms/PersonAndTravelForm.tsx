@@ -1,6 +1,6 @@
-import type { AppState } from '../core/appState';
-import { useAppState } from '../core/AppStateProvider';
-import type { PageScroll } from '../core/navigation/types';
+import type { AppState } from '../../core/appState';
+import { useAppState } from '../../core/AppStateProvider';
+import type { PageScroll } from '../../core/navigation/types';
 import { useRestoredDraft } from './drafts';
 import { PersonalInfoForm } from './PersonalInfoForm';
 import { TravelForm } from './TravelForm';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAppStore } from '../core/AppStateProvider';
+import { useAppStore } from '../../core/AppStateProvider';
 import type { TravelFormValues } from './TravelFormState';
 
 /** Where a form stands: the first registration, the main screen's parts, or a registered trip. */

@@ -5,22 +5,22 @@ import type {
   UseFormRegister,
   UseFormSetValue,
 } from 'react-hook-form';
-import type { AppState } from '../core/appState';
-import { useAppState, useAppStore } from '../core/AppStateProvider';
-import type { PageScroll } from '../core/navigation/types';
+import type { AppState } from '../../core/appState';
+import { useAppState, useAppStore } from '../../core/AppStateProvider';
+import type { PageScroll } from '../../core/navigation/types';
 import { CountryAutocomplete } from './CountryAutocomplete';
-import { ErrorNotice } from './ErrorNotice';
+import { ErrorNotice } from '../ErrorNotice';
 import { dateEndOnOrAfterStart } from './fields';
 import { errorTypeOfField, FieldMessage, FormField } from './FormField';
-import { ForwardIcon } from './icons';
-import { Loader } from './Loader';
+import { ForwardIcon } from '../icons';
+import { Loader } from '../Loader';
 import {
   countriesMissingMessage,
   purposesMissingMessage,
   referenceListsMissingMessage,
   type ErrorMessage,
-} from './messages';
-import { RetryNotice } from './RetryNotice';
+} from '../messages';
+import { RetryNotice } from '../RetryNotice';
 import type { SubmitHandler, TravelFormValues } from './TravelFormState';
 import './TravelForm.css';
 

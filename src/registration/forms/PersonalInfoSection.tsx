@@ -1,26 +1,26 @@
 import { useLayoutEffect, useRef, useState, type FormEvent } from 'react';
-import { Expander } from '../content';
-import type { AppState } from '../core/appState';
-import { useAppState } from '../core/AppStateProvider';
-import { useFocusPageHeading } from '../core/navigation';
-import type { PageScroll } from '../core/navigation/types';
+import { Expander } from '../../content';
+import type { AppState } from '../../core/appState';
+import { useAppState } from '../../core/AppStateProvider';
+import { useFocusPageHeading } from '../../core/navigation';
+import type { PageScroll } from '../../core/navigation/types';
 import { useRestoredDraft } from './drafts';
-import { ErrorNotice } from './ErrorNotice';
-import { ForwardIcon } from './icons';
-import { Loader } from './Loader';
+import { ErrorNotice } from '../ErrorNotice';
+import { ForwardIcon } from '../icons';
+import { Loader } from '../Loader';
 import {
   genericMessage,
   personBlockedByNewTripText,
   personNotLoadedMessage,
   travelsNotLoadedMessage,
-} from './messages';
+} from '../messages';
 import { PersonalInfoForm } from './PersonalInfoForm';
-import { RegisteredTravelsList } from './RegisteredTravelsList';
-import type { TravelsQuery } from './queries';
-import { RetryNotice } from './RetryNotice';
+import { RegisteredTravelsList } from '../RegisteredTravelsList';
+import type { TravelsQuery } from '../queries';
+import { RetryNotice } from '../RetryNotice';
 import { TravelForm } from './TravelForm';
 import { emptyTravelForm, formFieldsOf, useTravelFormState } from './TravelFormState';
-import type { Travel } from './types';
+import type { Travel } from '../types';
 
 const selectPurposes = (state: AppState) => state.travelPurposes;
 

@@ -7,10 +7,10 @@ import {
   type UseFormRegister,
   type UseFormSetValue,
 } from 'react-hook-form';
-import { useAppStore } from '../core/AppStateProvider';
+import { useAppStore } from '../../core/AppStateProvider';
 import { toServiceDate } from './dates';
 import { formDraftsOf, type DraftPlace } from './drafts';
-import { sendPerson, sendTrip, verifyAgain, type SendResult } from './verification/flows';
+import { sendPerson, sendTrip, verifyAgain, type SendResult } from '../verification/flows';
 import { useInFlight } from './inFlight';
 import {
   foreignNumberMessage,
@@ -20,13 +20,13 @@ import {
   personNotSavedMessage,
   purposesMissingMessage,
   type ErrorMessage,
-} from './messages';
+} from '../messages';
 import { overlapsRegisteredTrip } from './overlap';
 import { normalisePhoneNumber } from './phoneNumber';
-import { useRegistrationPorts } from './verification/ports';
-import { usePersonDetailsQuery, type PersonDetailsQuery } from './queries';
-import type { TripRequest } from './travelService';
-import type { Travel, TravelPurpose } from './types';
+import { useRegistrationPorts } from '../verification/ports';
+import { usePersonDetailsQuery, type PersonDetailsQuery } from '../queries';
+import type { TripRequest } from '../travelService';
+import type { Travel, TravelPurpose } from '../types';
 
 /** The values of a trip form; person forms add the names, a registered trip its id. */
 export interface TravelFormValues {

@@ -7,11 +7,11 @@ import type {
   UseFormRegister,
   UseFormSetValue,
 } from 'react-hook-form';
-import { usePlatform } from '../core/AppStateProvider';
-import type { PageScroll } from '../core/navigation/types';
+import { usePlatform } from '../../core/AppStateProvider';
+import type { PageScroll } from '../../core/navigation/types';
 import { fieldCatalogue } from './fields';
 import { errorTypeOfField, FieldMessage } from './FormField';
-import type { FormCountry } from './types';
+import type { FormCountry } from '../types';
 import './CountryAutocomplete.css';
 
 export interface CountryAutocompleteProps<T extends FieldValues> {

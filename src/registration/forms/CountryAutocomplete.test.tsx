@@ -2,12 +2,12 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useForm } from 'react-hook-form';
 import { describe, expect, it } from 'vitest';
-import type { AppState } from '../core/appState';
-import { useAppState } from '../core/AppStateProvider';
-import { usePageScroll } from '../core/navigation';
+import type { AppState } from '../../core/appState';
+import { useAppState } from '../../core/AppStateProvider';
+import { usePageScroll } from '../../core/navigation';
 import { CountryAutocomplete } from './CountryAutocomplete';
-import { renderRegistration } from '../testing/renderRegistration';
-import type { FormCountry } from './types';
+import { renderRegistration } from '../../testing/renderRegistration';
+import type { FormCountry } from '../types';
 
 const norden: FormCountry[] = [
   { code: 'NO', name: 'Norge' },

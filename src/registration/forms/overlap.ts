@@ -1,5 +1,5 @@
 import { toServiceDate } from './dates';
-import type { Travel } from './types';
+import type { Travel } from '../types';
 
 export interface TripDates {
   dateStart?: string;

@@ -1,6 +1,6 @@
 import type { FieldErrors } from 'react-hook-form';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PageScroll } from '../core/navigation/types';
+import type { PageScroll } from '../../core/navigation/types';
 import { scrollToFirstError } from './TravelForm';
 import type { TravelFormValues } from './TravelFormState';
 

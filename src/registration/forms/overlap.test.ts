@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { overlapsRegisteredTrip, type EditedTrip, type TripDates } from './overlap';
-import type { Travel } from './types';
+import type { Travel } from '../types';
 
 function trip(id: number, dateStart: string, dateEnd: string): Travel {
   return {
