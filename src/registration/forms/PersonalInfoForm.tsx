@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { FieldErrors, UseFormRegister } from 'react-hook-form';
 import { FormField } from './FormField';
-import { usePersonDetailsQuery } from '../queries';
+import { usePersonDetailsQuery } from '../trips/queries';
 import type { TravelFormValues } from './TravelFormState';
 import './PersonalInfoForm.css';
 

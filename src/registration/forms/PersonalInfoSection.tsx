@@ -15,8 +15,8 @@ import {
   travelsNotLoadedMessage,
 } from '../messages';
 import { PersonalInfoForm } from './PersonalInfoForm';
-import { RegisteredTravelsList } from '../RegisteredTravelsList';
-import type { TravelsQuery } from '../queries';
+import { RegisteredTravelsList } from '../trips/RegisteredTravelsList';
+import type { TravelsQuery } from '../trips/queries';
 import { RetryNotice } from '../RetryNotice';
 import { TravelForm } from './TravelForm';
 import { emptyTravelForm, formFieldsOf, useTravelFormState } from './TravelFormState';

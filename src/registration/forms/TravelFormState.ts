@@ -24,7 +24,7 @@ import {
 import { overlapsRegisteredTrip } from './overlap';
 import { normalisePhoneNumber } from './phoneNumber';
 import { useRegistrationPorts } from '../verification/ports';
-import { usePersonDetailsQuery, type PersonDetailsQuery } from '../queries';
+import { usePersonDetailsQuery, type PersonDetailsQuery } from '../trips/queries';
 import type { TripRequest } from '../travelService';
 import type { Travel, TravelPurpose } from '../types';
 

@@ -13,7 +13,7 @@ import { pendingDeletionsOf, useDeletionToAskAgain } from '../pendingDeletion';
 import { noMessage } from '../messages';
 import { PersonalInfoSection } from '../forms/PersonalInfoSection';
 import { useRegistrationPorts } from '../verification/ports';
-import { useTravelsQuery } from '../queries';
+import { useTravelsQuery } from '../trips/queries';
 import './registration.css';
 
 /** The main screen of a known person: details, trips, deletion of the profile and log-out. */

@@ -1,16 +1,16 @@
 import { useEffect, useState, type BaseSyntheticEvent } from 'react';
-import { useAppStore } from '../core/AppStateProvider';
-import type { PageScroll } from '../core/navigation/types';
-import { useAlertDialog } from '../core/ui/useAlertDialog';
-import { tripDraftPlace, useRestoredDraft } from './forms/drafts';
-import { deleteTravel, verifyAgain } from './verification/flows';
-import { useInFlight } from './forms/inFlight';
-import { pendingDeletionsOf, useDeletionToAskAgain } from './pendingDeletion';
-import { useRegistrationPorts } from './verification/ports';
-import { TravelForm } from './forms/TravelForm';
-import { formFieldsOf, useTravelFormState } from './forms/TravelFormState';
+import { useAppStore } from '../../core/AppStateProvider';
+import type { PageScroll } from '../../core/navigation/types';
+import { useAlertDialog } from '../../core/ui/useAlertDialog';
+import { tripDraftPlace, useRestoredDraft } from '../forms/drafts';
+import { deleteTravel, verifyAgain } from '../verification/flows';
+import { useInFlight } from '../forms/inFlight';
+import { pendingDeletionsOf, useDeletionToAskAgain } from '../pendingDeletion';
+import { useRegistrationPorts } from '../verification/ports';
+import { TravelForm } from '../forms/TravelForm';
+import { formFieldsOf, useTravelFormState } from '../forms/TravelFormState';
 import { travelFormValuesOf } from './travels';
-import type { Travel } from './types';
+import type { Travel } from '../types';
 
 export interface TravelItemProps {
   travel: Travel;

@@ -1,6 +1,6 @@
-import { toFormDate } from './forms/dates';
-import { defaultPurpose, type TravelFormValues } from './forms/TravelFormState';
-import type { FormCountry, Travel } from './types';
+import { toFormDate } from '../forms/dates';
+import { defaultPurpose, type TravelFormValues } from '../forms/TravelFormState';
+import type { FormCountry, Travel } from '../types';
 
 /** The trip's destination code; the service sends it as text or as a list of records. */
 export function travelCountryCode(travel: Travel): string {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { AppState } from '../core/appState';
-import { useAppState, useAppStore } from '../core/AppStateProvider';
-import { fetchPersonDetails, fetchTravels } from './verification/flows';
-import { useRegistrationPorts } from './verification/ports';
-import type { PersonDetails, Travel } from './types';
+import type { AppState } from '../../core/appState';
+import { useAppState, useAppStore } from '../../core/AppStateProvider';
+import { fetchPersonDetails, fetchTravels } from '../verification/flows';
+import { useRegistrationPorts } from '../verification/ports';
+import type { PersonDetails, Travel } from '../types';
 
 const selectUserToken = (state: AppState) => state.userToken;
 

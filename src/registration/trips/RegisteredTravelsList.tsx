@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Expander } from '../content';
-import type { AppState } from '../core/appState';
-import { useAppState, useAppStore } from '../core/AppStateProvider';
-import type { PageScroll } from '../core/navigation/types';
-import { toDisplayDate } from './forms/dates';
-import { formDraftsOf, tripDraftPlace } from './forms/drafts';
-import { pendingDeletionsOf } from './pendingDeletion';
+import { Expander } from '../../content';
+import type { AppState } from '../../core/appState';
+import { useAppState, useAppStore } from '../../core/AppStateProvider';
+import type { PageScroll } from '../../core/navigation/types';
+import { toDisplayDate } from '../forms/dates';
+import { formDraftsOf, tripDraftPlace } from '../forms/drafts';
+import { pendingDeletionsOf } from '../pendingDeletion';
 import { TravelItem } from './TravelItem';
 import { travelCountryName } from './travels';
-import type { Travel } from './types';
+import type { Travel } from '../types';
 
 const selectCountries = (state: AppState) => state.formCountries;
 
