@@ -5,7 +5,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // The layers: platform → core → features → app → startup. See docs/architecture.md.
-const features = ['content', 'registration', 'location', 'diagnostics'];
+const features = ['session', 'content', 'registration', 'location', 'diagnostics'];
 const above = (layers) => layers.map((layer) => `./src/${layer}`);
 
 /** A feature's own modules outside its screens/ folder. */

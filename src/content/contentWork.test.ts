@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { createTestSessionContext } from '../testing/testContext';
 import { contentAvailability } from './contentWork';
-import { authenticateContentService, discoverServices } from '../session/discovery';
+import { authenticateContentService, discoverServices } from '../session';
 
 describe('contentAvailability', () => {
   it.each([

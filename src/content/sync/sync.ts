@@ -4,7 +4,7 @@ import { wholeMinutesBetween } from '../../core/time';
 import { sliceStore } from '../../core/slices';
 import { trackContentWork } from '../contentWork';
 import type { ContentState } from '../state';
-import { contentCredentials } from '../../session/discovery';
+import { contentCredentials } from '../../session';
 import { buildBlocksDictionary } from '../indexes';
 import type { CountryRecord } from '../records';
 import { fullDownloadOrder, type CollectionName } from './collections';

@@ -11,7 +11,7 @@ import {
 } from '../../core/persistence';
 import type { HttpClient } from '../../platform/types';
 import { fullDownloadOrder, type CollectionName } from './collections';
-import type { ContentCredentials } from '../../session/discovery';
+import type { ContentCredentials } from '../../session';
 import { buildBlocksDictionary, buildCountryIndex } from '../indexes';
 import {
   checkBlocks,
