@@ -14,6 +14,12 @@ const lowerLayer = (feature) => [
   `./src/${feature}/!(screens)/**/*.{ts,tsx}`,
 ];
 
+// The composition root, apart from its tests and the start-up, which reads before the app.
+const appComposition = [
+  './src/app/!(start|earlyCountryList|*.test).{ts,tsx}',
+  './src/app/home/!(*.test).{ts,tsx}',
+];
+
 const layerZones = [
   {
     target: './src/platform',
@@ -50,6 +56,14 @@ const layerZones = [
         message: `Import from another feature through its index.ts only ('../${other}').`,
       })),
   ),
+  ...features.map((feature) => ({
+    target: appComposition,
+    from: `./src/${feature}`,
+    // Screens load lazily by path; a slice's state.ts gives its empty values without the
+    // feature's components, also to the build's Node scripts.
+    except: ['./index.ts', './state.ts', './screens'],
+    message: `The app composes ${feature} through its index.ts ('../${feature}').`,
+  })),
 ];
 
 // The test helpers are for tests only.

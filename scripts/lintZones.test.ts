@@ -35,6 +35,11 @@ describe('the lint zones', { timeout: 60_000 }, () => {
     ['src/registration/forms/probe.ts', '../screens/VerifyCodeScreen', 'Screens sit on top'],
     ['src/registration/trips/probe.ts', '../../testing/testShell', 'src/testing is for tests only'],
     ['src/platform/probe.ts', '../core/ui/PageHeader', 'The device layer knows nothing'],
+    [
+      'src/app/probe.ts',
+      '../content/sync/sync',
+      "composes content through its index.ts ('../content')",
+    ],
   ])('refuses in %s an import of %s', async (file, specifier, message) => {
     expect((await problems(file, use(specifier))).join('\n')).toContain(message);
   });
@@ -44,7 +49,7 @@ describe('the lint zones', { timeout: 60_000 }, () => {
     ['src/content/richText/probe.ts', '../../core/ui/Expander'],
     ['src/registration/forms/probe.ts', '../../content'],
     ['src/registration/trips/probe.ts', '../verification/flows'],
-    ['src/app/probe.ts', '../content/sync/sync'],
+    ['src/app/probe.ts', '../content/screens/CountryScreen'],
   ])('allows in %s an import of %s', async (file, specifier) => {
     expect(await problems(file, use(specifier))).toEqual([]);
   });

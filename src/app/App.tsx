@@ -10,7 +10,7 @@ import {
   type ScreenMap,
 } from '../core/navigation';
 import { TabBar } from '../core/ui/TabBar';
-import { PushListener } from '../location/PushListener';
+import { PushListener } from '../location';
 import { screens as appScreens } from './screens';
 import './App.css';
 

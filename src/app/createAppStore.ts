@@ -12,28 +12,30 @@ import {
   retryTravelConnection,
   updateFreshContent,
   type SessionContext,
-} from '../session/discovery';
-import { createSnapshotSeed } from '../content/snapshot/snapshotSeed';
-import type { CountryRecord } from '../content/records';
-import type { SnapshotSource } from '../content/snapshot/snapshotSource';
-import { trackContentWork } from '../content/contentWork';
-import { createContentSync } from '../content/sync/sync';
+} from '../session';
 import {
+  createContentSync,
+  createSnapshotSeed,
   startContentWorker,
   startSyncRunner,
+  trackContentWork,
+  type CountryRecord,
   type InlineEngineLoader,
-} from '../content/sync/syncRunner';
+  type SnapshotSource,
+} from '../content';
 import {
   addNotification,
+  createResumeCheck,
   removeAllNotifications,
   removeNotification,
+  tieWatchToApp,
   updateNotificationInbox,
-} from '../location/inbox';
-import { createResumeCheck } from '../location/resumeCheck';
-import { tieWatchToApp } from '../location/watchSchedule';
-import type { CheckCurrentCountry, CountryWatcher, LogLine } from '../location/types';
+  type CheckCurrentCountry,
+  type CountryWatcher,
+  type LogLine,
+} from '../location';
 import type { Platform } from '../platform/types';
-import { loadReferenceLists } from '../registration/referenceLists';
+import { loadReferenceLists } from '../registration';
 import { initialAppState } from './initialAppState';
 
 /** The background watcher evaluates the latest position once a day. */

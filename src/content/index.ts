@@ -1,31 +1,10 @@
-export {
-  compareByTitle,
-  countryNameOf,
-  findBlock,
-  findContentRecord,
-  findCountryByCode,
-  findCountryById,
-  formatContentDate,
-} from './records';
-export type {
-  ArticleRecord,
-  BlocksDictionary,
-  ContentBlock,
-  ContentEnvelope,
-  ContentPageRecord,
-  CountryIndex,
-  CountryIndexEntry,
-  CountryRecord,
-  CountrySection,
-  InfoRecord,
-} from './records';
+// What content offers the other layers; everything else stays inside the feature.
+export { countryNameOf, findContentRecord, findCountryByCode } from './records';
+export type { CountryIndex, CountryRecord, InfoRecord } from './records';
 export { checkCountries } from './recordChecks';
-export { decodeEntities } from './richText/decodeEntities';
-export { renderArticleHtml, renderContentHtml, type FactBoxContext } from './richText/renderHtml';
-export { Expander, type ExpanderProps } from '../core/ui/Expander';
-export {
-  AdviceBlock,
-  type AdviceBlockContent,
-  type AdviceBlockProps,
-} from '../core/ui/AdviceBlock';
-export { OpenAllToggle, type OpenAllToggleProps } from './richText/OpenAllToggle';
+export { renderContentHtml } from './richText/renderHtml';
+export { trackContentWork } from './contentWork';
+export { createContentSync } from './sync/sync';
+export { startContentWorker, startSyncRunner, type InlineEngineLoader } from './sync/syncRunner';
+export { createSnapshotSeed } from './snapshot/snapshotSeed';
+export type { SnapshotSource } from './snapshot/snapshotSource';

@@ -1,15 +1,20 @@
-export { notificationFromPush } from './inbox';
+// What location offers the other layers; everything else stays inside the feature.
 export {
-  countryTopic,
-  createCheckCurrentCountry,
   createCountryTopics,
   noCountry,
   onCurrentCountryStored,
   readCurrentCountry,
 } from './currentCountry';
-export { createCountryWatcher } from './countryWatcher';
 export { PushListener } from './PushListener';
-export { NotificationBox, type NotificationBoxProps } from './NotificationBox';
 export { Inbox } from './InboxList';
 export { InboxAnnouncer } from './InboxAnnouncer';
 export { flagUrl } from './flags';
+export {
+  addNotification,
+  removeAllNotifications,
+  removeNotification,
+  updateNotificationInbox,
+} from './inbox';
+export { createResumeCheck } from './resumeCheck';
+export { tieWatchToApp } from './watchSchedule';
+export type { CheckCurrentCountry, CountryWatcher, LogLine } from './types';

@@ -1,5 +1,6 @@
 import type { MouseEvent } from 'react';
-import { AdviceBlock, renderContentHtml } from '../content';
+import { renderContentHtml } from '../content';
+import { AdviceBlock } from '../core/ui/AdviceBlock';
 import { usePlatform } from '../core/AppStateProvider';
 import type { ErrorMessage } from './messages';
 

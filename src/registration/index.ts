@@ -1,2 +1,2 @@
+// What registration offers the other layers; everything else stays inside the feature.
 export { loadReferenceLists } from './referenceLists';
-export { createTravelServiceClient, type TravelServiceClient } from './travelService';

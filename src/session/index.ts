@@ -1,3 +1,4 @@
+// What the session offers the other layers: discovery, the logins and the re-login throttle.
 export {
   authenticateContentService,
   authenticateTravelService,

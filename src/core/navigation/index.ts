@@ -1,17 +1,6 @@
-export type { Navigator, NavigationDirection, PageScroll } from './types';
-export {
-  createNavigation,
-  type Navigation,
-  type StackPage,
-  type LifecycleEvent,
-} from './controller';
-export {
-  createBrowserHistory,
-  createMemoryHistory,
-  type BrowserWindow,
-  type HistoryPort,
-  type MemoryHistory,
-} from './history';
+export type { Navigator } from './types';
+export { createNavigation, type Navigation } from './controller';
+export { createBrowserHistory, createMemoryHistory, type MemoryHistory } from './history';
 export { NavigationProvider } from './NavigationProvider';
 export { PageOutlet, type ScreenMap } from './PageOutlet';
 export { lazyScreen, loadScreens } from './lazyScreen';

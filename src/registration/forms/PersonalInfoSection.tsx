@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type FormEvent } from 'react';
-import { Expander } from '../../content';
+import { Expander } from '../../core/ui/Expander';
 import type { AppState } from '../../core/appState';
 import { useAppState } from '../../core/AppStateProvider';
 import { useFocusPageHeading } from '../../core/navigation';

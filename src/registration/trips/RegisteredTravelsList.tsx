@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Expander } from '../../content';
+import { Expander } from '../../core/ui/Expander';
 import type { AppState } from '../../core/appState';
 import { useAppState, useAppStore } from '../../core/AppStateProvider';
 import type { PageScroll } from '../../core/navigation/types';
