@@ -1,5 +1,5 @@
-// Runs every check in turn (import path case, formatting, typecheck, lint, unit and component
-// tests, browser tests), each even when an earlier one failed, and ends with one line:
+// Runs every check in turn (import path case, formatting, typecheck, lint, unused exports, unit
+// and component tests, browser tests), each even when an earlier one failed, and ends with one line:
 // "N passed, N failed".
 // The checks before the test suites count as one each; the test suites count their tests.
 import { spawn } from 'node:child_process';
@@ -71,6 +71,8 @@ results.push(await check('import path case', [join(root, 'scripts/check-import-c
 results.push(await check('formatting', [bin('prettier/bin/prettier.cjs'), '--check', '.']));
 results.push(await check('typecheck', [bin('typescript/bin/tsc'), '-b']));
 results.push(await check('lint', [bin('eslint/bin/eslint.js'), '.']));
+// The features' index.ts files export what other layers import, and nothing else (knip.json).
+results.push(await check('unused exports', [bin('knip/bin/knip.js')]));
 results.push(await vitestSuite('unit and component tests', []));
 results.push(await vitestSuite('browser tests', ['--config', 'e2e/vitest.config.ts']));
 rmSync(reports, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 // What content offers the other layers; everything else stays inside the feature.
 export { countryNameOf, findContentRecord, findCountryByCode } from './records';
-export type { CountryIndex, CountryRecord, InfoRecord } from './records';
+export type { CountryRecord, InfoRecord } from './records';
 export { checkCountries } from './recordChecks';
 export { renderContentHtml } from './richText/renderHtml';
 export { trackContentWork } from './contentWork';
