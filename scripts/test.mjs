@@ -68,6 +68,7 @@ async function vitestSuite(name, configArgs) {
 
 const results = [];
 results.push(await check('import path case', [join(root, 'scripts/check-import-case.mjs')]));
+results.push(await check('architecture page paths', [join(root, 'scripts/check-doc-paths.mjs')]));
 results.push(await check('formatting', [bin('prettier/bin/prettier.cjs'), '--check', '.']));
 results.push(await check('typecheck', [bin('typescript/bin/tsc'), '-b']));
 results.push(await check('lint', [bin('eslint/bin/eslint.js'), '.']));
