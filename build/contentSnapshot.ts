@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { Logger, Plugin } from 'vite';
 
-// As src/content/snapshotFormat.ts names them; the config cannot import app modules without a
+// As src/content/snapshot/snapshotFormat.ts names them; the config cannot import app modules without a
 // warning from Vite's config loader.
 const contentSnapshotPath = 'snapshot/content.json.gz';
 const contentSnapshotFormat = 1;

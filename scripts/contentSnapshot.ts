@@ -3,7 +3,7 @@
  * travel advice. `npm run snapshot` (scripts/snapshot.mjs) runs this with the settings of a
  * build mode.
  *
- * The file: gzip-compressed JSON (`ContentSnapshot`, src/content/snapshotFormat.ts):
+ * The file: gzip-compressed JSON (`ContentSnapshot`, src/content/snapshot/snapshotFormat.ts):
  *
  *   { "format": 1, "madeAt": "2026-01-12T10:00:00.000Z",
  *     "collections": { "countries": { "content": [...], "hash": "..." }, "blocks": ...,
