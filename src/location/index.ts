@@ -5,16 +5,16 @@ export {
   onCurrentCountryStored,
   readCurrentCountry,
 } from './currentCountry';
-export { PushListener } from './PushListener';
-export { Inbox } from './InboxList';
-export { InboxAnnouncer } from './InboxAnnouncer';
+export { PushListener } from './inbox/PushListener';
+export { Inbox } from './inbox/InboxList';
+export { InboxAnnouncer } from './inbox/InboxAnnouncer';
 export { flagUrl } from './flags';
 export {
   addNotification,
   removeAllNotifications,
   removeNotification,
   updateNotificationInbox,
-} from './inbox';
+} from './inbox/inbox';
 export { createResumeCheck } from './resumeCheck';
 export { tieWatchToApp } from './watchSchedule';
 export type { CheckCurrentCountry, CountryWatcher, LogLine } from './types';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { HOME_PATH, SELECT_COUNTRY_PATH } from '../core/routes';
-import { createTestContext } from '../testing/testContext';
-import { createFakePlatform } from '../platform/fake';
-import type { PlatformName, PushMessage } from '../platform/types';
+import { HOME_PATH, SELECT_COUNTRY_PATH } from '../../core/routes';
+import { createTestContext } from '../../testing/testContext';
+import { createFakePlatform } from '../../platform/fake';
+import type { PlatformName, PushMessage } from '../../platform/types';
 import { addNotification, updateNotificationInbox } from './inbox';
 import { startPushListener } from './pushEvents';
 

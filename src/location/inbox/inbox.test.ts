@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../testing/testContext';
-import { createFakePlatform } from '../platform/fake';
-import { backgroundWatchOptions } from './countryWatcher';
-import type { PlatformName, PushMessage } from '../platform/types';
+import { createTestContext } from '../../testing/testContext';
+import { createFakePlatform } from '../../platform/fake';
+import { backgroundWatchOptions } from '../countryWatcher';
+import type { PlatformName, PushMessage } from '../../platform/types';
 import {
   addNotification,
   boundedInbox,
@@ -12,7 +12,7 @@ import {
   removeNotification,
   updateNotificationInbox,
 } from './inbox';
-import type { InboxNotification } from './types';
+import type { InboxNotification } from '../types';
 
 const now = Date.UTC(2024, 5, 1, 12, 0, 0);
 const sentAt = Date.UTC(2024, 4, 31, 8, 15, 30, 250);

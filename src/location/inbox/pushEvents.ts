@@ -1,6 +1,6 @@
-import { isPlainObject } from '../core/plainObject';
-import { HOME_PATH, pathnameOf } from '../core/routes';
-import type { Platform, PushMessage } from '../platform/types';
+import { isPlainObject } from '../../core/plainObject';
+import { HOME_PATH, pathnameOf } from '../../core/routes';
+import type { Platform, PushMessage } from '../../platform/types';
 import { isPushMessage } from './inbox';
 
 export interface PushInbox {

@@ -2,12 +2,12 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AlertDialogHost } from '../core/ui/AlertDialog';
-import { PageContent } from '../core/navigation';
-import { createFakePlatform } from '../platform/fake';
-import { renderShell } from '../testing/testShell';
+import { AlertDialogHost } from '../../core/ui/AlertDialog';
+import { PageContent } from '../../core/navigation';
+import { createFakePlatform } from '../../platform/fake';
+import { renderShell } from '../../testing/testShell';
 import { Inbox } from './InboxList';
-import type { InboxNotification } from './types';
+import type { InboxNotification } from '../types';
 
 const at = (time: string) => Date.parse(`2024-05-02T${time}Z`);
 const threeMessages: InboxNotification[] = [

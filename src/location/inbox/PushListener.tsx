@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useAppStore } from '../core/AppStateProvider';
-import { useNavigator } from '../core/navigation';
+import { useAppStore } from '../../core/AppStateProvider';
+import { useNavigator } from '../../core/navigation';
 import { startPushListener } from './pushEvents';
 
 /** Mounted once by the shell: feeds received and tapped push messages into the inbox. */

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { focusWithoutTabStop, useFocusPageHeading } from '../core/navigation';
-import { useAppState } from '../core/AppStateProvider';
-import type { AppState } from '../core/appState';
-import { useAlertDialog } from '../core/ui/useAlertDialog';
+import { focusWithoutTabStop, useFocusPageHeading } from '../../core/navigation';
+import { useAppState } from '../../core/AppStateProvider';
+import type { AppState } from '../../core/appState';
+import { useAlertDialog } from '../../core/ui/useAlertDialog';
 import { NotificationBox } from './NotificationBox';
 import './InboxList.css';
-import type { InboxNotification } from './types';
+import type { InboxNotification } from '../types';
 
 const selectDialogOpen = (state: AppState) => state.alertDialog.isOpen;
 

@@ -1,10 +1,10 @@
-import type { AppContext } from '../core/appContext';
-import { withoutBidiControls } from '../core/bidiControls';
-import { isPlainObject } from '../core/plainObject';
-import { sliceStore } from '../core/slices';
-import type { PushMessage } from '../platform/types';
-import { backgroundWatchOptions } from './countryWatcher';
-import type { InboxNotification, LogLine } from './types';
+import type { AppContext } from '../../core/appContext';
+import { withoutBidiControls } from '../../core/bidiControls';
+import { isPlainObject } from '../../core/plainObject';
+import { sliceStore } from '../../core/slices';
+import type { PushMessage } from '../../platform/types';
+import { backgroundWatchOptions } from '../countryWatcher';
+import type { InboxNotification, LogLine } from '../types';
 
 const inboxOf = (ctx: AppContext) => sliceStore(ctx.state, 'location');
 

@@ -1,9 +1,9 @@
 import { useEffect, useId, useState, type MouseEvent } from 'react';
-import emblem from '../assets/emblem.svg';
-import { usePlatform } from '../core/AppStateProvider';
+import emblem from '../../assets/emblem.svg';
+import { usePlatform } from '../../core/AppStateProvider';
 import { formatReceivedAt, splitMessageText } from './messageText';
 import { timeAgo } from './relativeTime';
-import type { InboxNotification } from './types';
+import type { InboxNotification } from '../types';
 import './NotificationBox.css';
 
 export interface NotificationBoxProps {

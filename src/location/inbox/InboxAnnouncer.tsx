@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useViewWillLeave } from '../core/navigation';
-import type { InboxNotification } from './types';
+import { useViewWillLeave } from '../../core/navigation';
+import type { InboxNotification } from '../types';
 
 export const arrivalAnnouncement = (arrived: readonly InboxNotification[]): string =>
   arrived.length === 1
