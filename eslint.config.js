@@ -14,11 +14,8 @@ const lowerLayer = (feature) => [
   `./src/${feature}/!(screens)/**/*.{ts,tsx}`,
 ];
 
-// The composition root, apart from its tests and the start-up, which reads before the app.
-const appComposition = [
-  './src/app/!(start|earlyCountryList|*.test).{ts,tsx}',
-  './src/app/home/!(*.test).{ts,tsx}',
-];
+// The composition root, apart from its tests.
+const appComposition = ['./src/app/!(*.test).{ts,tsx}', './src/app/home/!(*.test).{ts,tsx}'];
 
 const layerZones = [
   {

@@ -35,6 +35,9 @@ describe('the lint zones', { timeout: 60_000 }, () => {
     ['src/registration/forms/probe.ts', '../screens/VerifyCodeScreen', 'Screens sit on top'],
     ['src/registration/trips/probe.ts', '../../testing/testShell', 'src/testing is for tests only'],
     ['src/platform/probe.ts', '../core/ui/PageHeader', 'The device layer knows nothing'],
+    ['src/location/inbox/probe.ts', '../../content/records', "index.ts only ('../content')"],
+    ['src/app/probe.ts', '../startup/startApp', 'The start-up runs the app'],
+    ['src/content/probe.ts', '../startup/main', 'Only the app composition'],
     [
       'src/app/probe.ts',
       '../content/sync/sync',
