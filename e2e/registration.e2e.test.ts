@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe } from 'vitest';
-import { expect, expectNoAxeViolations, openApp, test, type Services } from './harness';
+import {
+  expect,
+  expectNoAxeViolations,
+  openApp,
+  test,
+  type PlatformName,
+  type Services,
+} from './harness';
 
 /** Checks the page once its fades have ended; the simulator's own panel is not part of the app. */
 async function expectAccessible(page: Page) {
@@ -272,15 +279,20 @@ async function registeredUser(page: Page, services: Services) {
   await expect.poll(() => trips(page).count()).toBe(1);
 }
 
-test('a session the service no longer knows is verified again and leads to the trips in the same run', async ({
-  page,
-  services,
-}) => {
-  await openApp(page, { platform: 'ios', path: '/home' });
+/** A user with one trip registered, back on the home screen. */
+async function registeredUserAtHome(page: Page, services: Services, platform: PlatformName) {
+  await openApp(page, { platform, path: '/home' });
   await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
   await registeredUser(page, services);
   await page.getByRole('button', { name: 'Tilbake' }).click();
   await expect.poll(() => page.url()).toMatch(/\/home$/);
+}
+
+test('a session the service no longer knows is verified again and leads to the trips in the same run', async ({
+  page,
+  services,
+}) => {
+  await registeredUserAtHome(page, services, 'ios');
 
   await services.fail('CheckSession', refusedSession);
   await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
@@ -519,11 +531,7 @@ test('a visit to the trips asks for the session, the person and the trips once e
   page,
   services,
 }) => {
-  await openApp(page, { platform: 'android', path: '/home' });
-  await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
-  await registeredUser(page, services);
-  await page.getByRole('button', { name: 'Tilbake' }).click();
-  await expect.poll(() => page.url()).toMatch(/\/home$/);
+  await registeredUserAtHome(page, services, 'android');
 
   const before = (await services.requests()).length;
   await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
@@ -541,11 +549,7 @@ test('trips refused for an ended session lead to a new verification, then to the
   page,
   services,
 }) => {
-  await openApp(page, { platform: 'ios', path: '/home' });
-  await page.getByRole('link', { name: 'Registrere eller endre reise' }).click();
-  await registeredUser(page, services);
-  await page.getByRole('button', { name: 'Tilbake' }).click();
-  await expect.poll(() => page.url()).toMatch(/\/home$/);
+  await registeredUserAtHome(page, services, 'ios');
 
   await services.fail('GetTravels', {
     status: 403,
