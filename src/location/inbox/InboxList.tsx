@@ -83,7 +83,7 @@ export function Inbox({ notifications, closeBox, removeAll }: InboxProps) {
         <NotificationBox key={notification.id} block={notification} closeBox={close} />
       ))}
       {ordered.length > 1 && (
-        <button type="button" className="inbox__remove-all" onClick={confirmRemoveAll}>
+        <button type="button" className="link inbox__remove-all" onClick={confirmRemoveAll}>
           Fjern alle varsler
         </button>
       )}

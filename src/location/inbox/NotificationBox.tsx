@@ -88,7 +88,7 @@ export function NotificationBox({ block, closeBox }: NotificationBoxProps) {
       <p className="notification-box__body">
         <MessageText text={block.body} />
       </p>
-      <button type="button" className="notification-box__ok" onClick={close}>
+      <button type="button" className="link notification-box__ok" onClick={close}>
         Ok, lukk varsel
       </button>
     </article>
