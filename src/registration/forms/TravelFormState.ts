@@ -1,4 +1,4 @@
-import { useEffect, useState, type BaseSyntheticEvent } from 'react';
+import { useLayoutEffect, useState, type BaseSyntheticEvent } from 'react';
 import {
   useForm,
   useWatch,
@@ -153,7 +153,8 @@ export function useTravelFormState(
   const [personError, setPersonError] = useState(false);
 
   const [keepTypedNames] = useState(options.restored === true);
-  useEffect(() => {
+  // Before the paint that first shows the name fields, so they never show empty first.
+  useLayoutEffect(() => {
     if (person === null || keepTypedNames) return;
     setValue('firstName', person.firstName);
     setValue('lastName', person.lastName);
