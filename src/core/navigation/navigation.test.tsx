@@ -40,59 +40,58 @@ function lifecycleShell(path = '/home', strict = false) {
     },
   });
   const takeLog = () => log.splice(0);
-  return { ...shell, takeLog };
+  // Events may come over several draws (Preact runs passive effects after the paint): wait for
+  // the whole sequence, then clear it.
+  const waitForLog = (expected: string[]) =>
+    waitFor(() => {
+      expect(log).toEqual(expected);
+      log.splice(0);
+    });
+  return { ...shell, takeLog, waitForLog };
 }
 
 describe('page lifecycle', () => {
   it('enters the first page, and on push leaves it before entering the new one', async () => {
-    const { navigation, takeLog } = lifecycleShell();
-    await waitFor(() => expect(takeLog()).toEqual(['home willEnter', 'home didEnter']));
+    const { navigation, waitForLog } = lifecycleShell();
+    await waitForLog(['home willEnter', 'home didEnter']);
 
     act(() => navigation.navigator.push('/country/5'));
-    await waitFor(() =>
-      expect(takeLog()).toEqual(['home willLeave', 'country willEnter', 'country didEnter']),
-    );
+    await waitForLog(['home willLeave', 'country willEnter', 'country didEnter']);
     expect(screen.getByRole('heading', { name: 'country 5' })).toBeVisible();
   });
 
   it('fires each event once per entry in strict mode too', async () => {
-    const { navigation, takeLog } = lifecycleShell('/home', true);
+    const { navigation, waitForLog } = lifecycleShell('/home', true);
     act(() => navigation.navigator.push('/country/5'));
-    await waitFor(() =>
-      expect(takeLog()).toEqual([
-        'home willEnter',
-        'home didEnter',
-        'home willLeave',
-        'country willEnter',
-        'country didEnter',
-      ]),
-    );
+    await waitForLog([
+      'home willEnter',
+      'home didEnter',
+      'home willLeave',
+      'country willEnter',
+      'country didEnter',
+    ]);
   });
 
   it('enters the page below again on back, and the page that was left is gone', async () => {
-    const { navigation, history, takeLog } = lifecycleShell();
+    const { navigation, history, takeLog, waitForLog } = lifecycleShell();
     act(() => navigation.navigator.push('/country/5'));
     await waitFor(() => expect(takeLog()).toContain('country didEnter'));
 
     act(() => navigation.navigator.back());
-    await waitFor(() =>
-      expect(takeLog()).toEqual(['country willLeave', 'home willEnter', 'home didEnter']),
-    );
+    await waitForLog(['country willLeave', 'home willEnter', 'home didEnter']);
     expect(screen.queryByRole('heading', { name: 'country 5', hidden: true })).toBeNull();
     await waitFor(() => expect(history.entries().index).toBe(0));
     expect(history.currentPath()).toBe('/home');
   });
 
   it('on root, leaves the top page and clears the stack and its history entries', async () => {
-    const { navigation, history, takeLog } = lifecycleShell();
+    const { navigation, history, takeLog, waitForLog } = lifecycleShell();
     act(() => navigation.navigator.push('/country/5'));
     act(() => navigation.navigator.push('/content/article/7'));
     await waitFor(() => expect(takeLog()).toContain('content didEnter'));
 
     act(() => navigation.navigator.root('/home'));
-    await waitFor(() =>
-      expect(takeLog()).toEqual(['content willLeave', 'home willEnter', 'home didEnter']),
-    );
+    await waitForLog(['content willLeave', 'home willEnter', 'home didEnter']);
     expect(navigation.getStack().map((page) => page.path)).toEqual(['/home']);
     // The new root takes the place of the old root's entry: nothing of the old stack lies behind it.
     await waitFor(() =>
@@ -105,21 +104,17 @@ describe('page lifecycle', () => {
   });
 
   it('follows the system back button through the history', async () => {
-    const { navigation, history, takeLog } = lifecycleShell();
+    const { navigation, history, takeLog, waitForLog } = lifecycleShell();
     act(() => navigation.navigator.push('/country/5'));
     await waitFor(() => expect(takeLog()).toContain('country didEnter'));
 
     act(() => history.go(-1));
-    await waitFor(() =>
-      expect(takeLog()).toEqual(['country willLeave', 'home willEnter', 'home didEnter']),
-    );
+    await waitForLog(['country willLeave', 'home willEnter', 'home didEnter']);
     expect(navigation.navigator.getPath()).toBe('/home');
 
     // And forward again: the browser's forward button brings the page back as a new one.
     act(() => history.go(1));
-    await waitFor(() =>
-      expect(takeLog()).toEqual(['home willLeave', 'country willEnter', 'country didEnter']),
-    );
+    await waitForLog(['home willLeave', 'country willEnter', 'country didEnter']);
     expect(screen.getByRole('heading', { name: 'country 5' })).toBeVisible();
   });
 
