@@ -170,17 +170,14 @@ describe('HomeScreen', () => {
       device.analytics().events.filter((event) => event.params.screen_name === 'Forsiden').length;
     expect([checks(), homeViews()]).toEqual([1, 1]);
 
-    await act(async () => {
-      navigation.navigator.push(SELECT_COUNTRY_PATH);
-      await device.flush();
-    });
+    // The move is drawn before the device settles: Preact's act draws only when its callback ends.
+    act(() => navigation.navigator.push(SELECT_COUNTRY_PATH));
+    await act(() => device.flush());
     expect(screen.queryByRole('link', { name: 'Reiseinfo - velg land' })).toBeNull();
     device.preferences.set(preferenceKeys.currentCountry, 'IS');
 
-    await act(async () => {
-      navigation.navigator.back();
-      await device.flush();
-    });
+    act(() => navigation.navigator.back());
+    await act(() => device.flush());
     expect([checks(), homeViews()]).toEqual([2, 2]);
     expect(shortcut()).toHaveTextContent('Du er på Island');
   });
