@@ -25,16 +25,16 @@ async function submitNumber(
 
 describe('the request-code screen', () => {
   it('offers "+47" when no number is stored and the last number when one is', async () => {
-    renderRegistration(RequestCodeScreen);
+    const withoutNumber = renderRegistration(RequestCodeScreen);
     expect(await screen.findByLabelText('Mobilnummer')).toHaveValue('47');
     expect(screen.getByText('+')).toBeInTheDocument();
+    // The app draws one root; two in one document would share element ids on Preact.
+    withoutNumber.unmount();
 
     const device = createFakePlatform();
     device.preferences.set('phone', '4798765432');
     renderRegistration(RequestCodeScreen, { device });
-    await waitFor(() =>
-      expect(screen.getAllByLabelText('Mobilnummer')[1]).toHaveValue('4798765432'),
-    );
+    await waitFor(() => expect(screen.getByLabelText('Mobilnummer')).toHaveValue('4798765432'));
   });
 
   it('asks for the number with the phone keyboard and the saved number offered', async () => {
