@@ -15,7 +15,10 @@ export interface BuildOptions {
   manifest?: boolean;
   /** A content snapshot file (npm run snapshot) to bundle; without it the build has none. */
   snapshot?: string;
-  /** The view library to build on (build/viewLibrary.ts); React unless given. */
+  /**
+   * The view library to build on; unless given, TOVELIN_VIEW's, else the default
+   * (build/viewLibrary.ts).
+   */
   viewLibrary?: 'react' | 'preact';
 }
 
@@ -31,7 +34,7 @@ export async function buildApp(options: BuildOptions): Promise<void> {
     VITE_DEVICE_SIMULATOR: options.deviceSimulator ? '1' : '',
     // Never the developer's own snapshot/ file: a test build has exactly the snapshot it asks for.
     TOVELIN_CONTENT_SNAPSHOT: options.snapshot ?? 'off',
-    TOVELIN_VIEW: options.viewLibrary ?? 'react',
+    ...(options.viewLibrary === undefined ? {} : { TOVELIN_VIEW: options.viewLibrary }),
   };
   const args = [
     'build',
