@@ -73,9 +73,10 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
     void firstScreens.then(resolve);
   });
   // A page's error boundary writes what it catches to the app's console; React would repeat it.
+  // Preact reports nothing it has caught and takes no options here: both log each error once.
   const root = createRoot(rootElement, { onCaughtError: () => {} });
-  // As a transition the first render yields to the page every few milliseconds instead of taking
-  // one long task; whatever the root shows stays until the render commits.
+  // On React, as a transition the first render yields to the page every few milliseconds; Preact
+  // has no time slicing and renders at once, in a task that `npm run bench` measures.
   startTransition(() =>
     root.render(<App store={store} navigation={navigation} screens={screens} />),
   );
