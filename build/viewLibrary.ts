@@ -2,9 +2,12 @@ import type { Alias } from 'vite';
 
 export type ViewLibrary = 'react' | 'preact';
 
-/** The view library a build or a test run uses: React, or Preact through its React layer. */
+/**
+ * The view library a build or a test run uses: Preact through its React layer (the app's), or
+ * React itself, kept to compare the two in `npm run bench`.
+ */
 export function viewLibrary(): ViewLibrary {
-  const chosen = process.env.TOVELIN_VIEW ?? 'react';
+  const chosen = process.env.TOVELIN_VIEW ?? 'preact';
   if (chosen !== 'react' && chosen !== 'preact') {
     throw new Error(`Tovelin: TOVELIN_VIEW is react or preact, not ${chosen}`);
   }

@@ -63,8 +63,8 @@ if (scales.some((scale) => !Number.isInteger(scale) || scale < 1))
   throw new Error('--scale takes a whole number of 1 or more.');
 if (views.some((view) => !['react', 'preact'].includes(view)))
   throw new Error('--view takes react or preact.');
-// The library the app is built on; the goals are judged on its figures.
-const appView = 'react';
+// The library the app is built on (build/viewLibrary.ts); the goals are judged on its figures.
+const appView = 'preact';
 const indexFile = `preferences/${fileNameOf(preferenceKeys.countriesList)}`;
 
 /** Every view library built against one services instance at a scale, each served on its own origin. */
