@@ -22,9 +22,7 @@ function memoryFiles() {
   const api: FileApi = {
     async read(path) {
       await later();
-      const text = files.get(path);
-      if (text === undefined) throw new Error('File does not exist');
-      return text;
+      return files.get(path) ?? null;
     },
     async write(path, data) {
       record(`write ${path}`);

@@ -2,8 +2,8 @@ import type { Outcome, PreferencesStore } from '../types';
 
 /** The few file operations the store needs, relative to the app's private data folder. */
 export interface FileApi {
-  /** Rejects when the file cannot be read, also when it does not exist. */
-  read(path: string): Promise<string>;
+  /** Null when the file does not exist; rejects when it exists but cannot be read. */
+  read(path: string): Promise<string | null>;
   write(path: string, data: string): Promise<void>;
   /** Rejects when the source is missing; may reject when the target exists. */
   rename(from: string, to: string): Promise<void>;
@@ -78,15 +78,9 @@ export function createFilePreferences(files: FileApi, folder = 'preferences'): P
     get: (key) =>
       inOrder(key, async () => {
         const path = pathOf(key);
-        try {
-          return ok(await files.read(path));
-        } catch (error) {
-          if (await files.exists(path)) return { ok: false, error };
-          // A replacement cut short after the old text was moved aside: that text is the last
-          // one whose write completed.
-          const aside = asideOf(path);
-          return (await files.exists(aside)) ? ok(await files.read(aside)) : ok(null);
-        }
+        // A replacement cut short after the old text was moved aside: that text is the last one
+        // whose write completed.
+        return ok((await files.read(path)) ?? (await files.read(asideOf(path))));
       }),
     set: (key, value) =>
       inOrder(key, async () => {

@@ -101,6 +101,31 @@ describe('preferences on the device', () => {
     expect(await preferences.get('phone')).toEqual({ ok: true, value: '+4712345678' });
   });
 
+  it('answers a key never written with one read of its file and one of the file set aside', async () => {
+    dataFolder();
+    const preferences = createCapacitorPlatform().preferences;
+
+    expect(await preferences.get('contentSnapshotMadeAt')).toEqual({ ok: true, value: null });
+    expect(
+      nativeBridge.calls('Filesystem').map(({ method, options }) => `${method} ${options.path}`),
+    ).toEqual([
+      'readFile preferences/contentSnapshotMadeAt',
+      'readFile preferences/contentSnapshotMadeAt.old',
+    ]);
+  });
+
+  it('reports a file that exists but cannot be read as a failed read, not as absent', async () => {
+    dataFolder();
+    const preferences = createCapacitorPlatform().preferences;
+    await preferences.set('countries', '[{"id":1}]');
+    fail('Filesystem', 'readFile', deviceError('Permission denied', 'OS-PLUG-FILE-0007'));
+
+    expect(await preferences.get('countries')).toEqual({
+      ok: false,
+      error: deviceError('Permission denied', 'OS-PLUG-FILE-0007'),
+    });
+  });
+
   it('removes a key so that it reads as absent', async () => {
     const files = dataFolder();
     const preferences = createCapacitorPlatform().preferences;

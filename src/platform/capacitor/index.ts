@@ -60,10 +60,19 @@ const nothing = async () => undefined;
 
 const dataFolder = { directory: Directory.Data };
 
+/** The plugin's error code for a missing file, on Android and iOS alike. */
+const fileDoesNotExist = 'OS-PLUG-FILE-0008';
+
 const capacitorFiles: FileApi = {
   async read(path) {
-    const { data } = await Filesystem.readFile({ path, ...dataFolder, encoding: Encoding.UTF8 });
-    return typeof data === 'string' ? data : data.text();
+    try {
+      const { data } = await Filesystem.readFile({ path, ...dataFolder, encoding: Encoding.UTF8 });
+      return typeof data === 'string' ? data : data.text();
+    } catch (error) {
+      // The one answer that tells absence, so a missing key costs no further call.
+      if ((error as { code?: unknown } | null)?.code === fileDoesNotExist) return null;
+      throw error;
+    }
   },
   async write(path, data) {
     await Filesystem.writeFile({ path, data, ...dataFolder, encoding: Encoding.UTF8 });
