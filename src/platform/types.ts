@@ -177,6 +177,8 @@ export interface Shell {
   onResume(callback: () => void): void;
   /** The app became active (app state change with isActive true). */
   onBecameActive(callback: () => void): void;
+  /** Whether the app is in the foreground now. */
+  isActive(): Promise<Outcome<boolean>>;
   setStatusBarDark(): Promise<Outcome<void>>;
   showSplash(autoHideAfterMs: number): Promise<Outcome<void>>;
   /** Resolves with the status the opener reports. */

@@ -53,6 +53,7 @@ export function createWebShell(): Shell {
     onPause: (callback) => void pauseListeners.push(callback),
     onResume: (callback) => void resumeListeners.push(callback),
     onBecameActive: (callback) => void activeListeners.push(callback),
+    isActive: async () => ({ ok: true, value: !hidden }),
     // A browser has no status bar, splash screen or keyboard accessory bar to style.
     setStatusBarDark: done,
     showSplash: done,

@@ -425,6 +425,14 @@ describe('the shell', () => {
     expect(seen).toEqual(['pause', 'resume', 'active']);
   });
 
+  it.each([
+    ['in the foreground', true],
+    ['in the background', false],
+  ])('tells whether the app is %s', async (_case, isActive) => {
+    answer('App', 'getState', { isActive });
+    expect(await createCapacitorPlatform().shell.isActive()).toEqual({ ok: true, value: isActive });
+  });
+
   it('passes the status bar, splash, browser and keyboard requests on', async () => {
     const { shell } = createCapacitorPlatform();
     answer('StatusBar', 'setStyle');

@@ -200,6 +200,7 @@ function createShell(platform: PlatformName): Shell {
       void App.addListener('appStateChange', ({ isActive }) => {
         if (isActive) callback();
       }),
+    isActive: () => attempt(async () => (await App.getState()).isActive),
     setStatusBarDark: () => attempt(() => StatusBar.setStyle({ style: Style.Dark })),
     showSplash: (autoHideAfterMs) =>
       attempt(() => SplashScreen.show({ autoHide: true, showDuration: autoHideAfterMs })),

@@ -7,7 +7,7 @@ const promise = (name: string): Method => ({ name, rtype: 'promise' });
 const listeners: Method[] = [{ name: 'addListener', rtype: 'callback' }, promise('removeListener')];
 
 export const pluginHeaders: ReadonlyArray<{ name: string; methods: Method[] }> = [
-  { name: 'App', methods: listeners },
+  { name: 'App', methods: [...listeners, promise('getState')] },
   {
     name: 'BackgroundGeolocation',
     methods: [

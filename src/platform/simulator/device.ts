@@ -467,6 +467,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     onPause: (callback) => void pauseListeners.push(callback),
     onResume: (callback) => void resumeListeners.push(callback),
     onBecameActive: (callback) => void activeListeners.push(callback),
+    isActive: async () => ok(!paused),
     setStatusBarDark() {
       shellCalls.push({ name: 'setStatusBarDark', args: [] });
       return ready();
