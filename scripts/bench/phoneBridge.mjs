@@ -38,6 +38,7 @@ export function phoneBridge({ headers, filesUrl, onboardedKey }) {
         folders.add(path);
         return {};
       },
+      'App.getState': () => ({ isActive: true }),
       'FirebaseMessaging.checkPermissions': () => ({ receive: 'prompt' }),
       'Geolocation.checkPermissions': () => ({ location: 'prompt', coarseLocation: 'prompt' }),
     };

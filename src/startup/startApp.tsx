@@ -1,4 +1,4 @@
-import { startTransition } from 'react';
+import { startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '../app/App';
 import { screens } from '../app/screens';
@@ -9,10 +9,13 @@ import { createBrowserHistory, createNavigation, loadScreens } from '../core/nav
 import { pathnameOf, ROOT_PATH } from '../core/routes';
 import { trackInputModality } from '../core/inputModality';
 import { settings } from '../core/appSettings';
+import { preferenceKeys } from '../core/persistence';
 import { createCountryWatcher } from '../location/countryWatcher';
 import { createCheckCurrentCountry } from '../location/currentCountry';
 import { createPlatform, type AppConsole } from '../platform';
 import { nextTask } from '../platform/systemClock';
+import { afterFirstDraw } from './afterFirstDraw';
+import { createFirstDraw } from './firstDraw';
 
 /** The local push service of the device simulator sits next to the discovery service. */
 function pushServiceAddress(): string {
@@ -45,6 +48,15 @@ function firstPaths(path: string): string[] {
   return pathnameOf(path) === ROOT_PATH ? [] : [path];
 }
 
+/** Resolves after the browser has painted what is committed now. */
+const nextPaint = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)));
+
+function FirstCommit({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
+  useEffect(onCommit, [onCommit]);
+  return children;
+}
+
 /** Starts the platform and the store and draws the app into the root. */
 export async function startApp(rootElement: HTMLElement): Promise<void> {
   // The first screen's code loads while the platform and the store start, and the first draw
@@ -52,7 +64,22 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
   const firstScreens = loadScreens(screens, firstPaths(window.location.pathname));
   // Evaluating the app's code is a long task already: the platform and the store start in the next.
   await nextTask();
-  const platform = await createPlatform({ pushServiceAddress: pushServiceAddress() });
+  const device = await createPlatform({ pushServiceAddress: pushServiceAddress() });
+  // Where the page reads the stored files itself (the phone), it reads only the country index
+  // before the first screen is drawn; the analytics and app-state listeners follow it too.
+  const pageReadsIndex = device.preferencesDatabase === null;
+  const firstDraw = createFirstDraw({
+    indexKey: preferenceKeys.countriesList,
+    pageReadsIndex,
+    nextPaint,
+    clock: device.clock,
+  });
+  const platform = afterFirstDraw(
+    pageReadsIndex
+      ? { ...device, preferences: firstDraw.holdPreferences(device.preferences) }
+      : device,
+    firstDraw.drawn,
+  );
   // The stylesheets follow the phone's text size by platform (Dynamic Type on iOS).
   document.documentElement.dataset.platform = platform.shell.platform;
   trackInputModality(document.documentElement, window);
@@ -78,7 +105,11 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
   // On React, as a transition the first render yields to the page every few milliseconds; Preact
   // has no time slicing and renders at once, in a task that `npm run bench` measures.
   startTransition(() =>
-    root.render(<App store={store} navigation={navigation} screens={screens} />),
+    root.render(
+      <FirstCommit onCommit={firstDraw.committed}>
+        <App store={store} navigation={navigation} screens={screens} />
+      </FirstCommit>,
+    ),
   );
 
   unregisterServiceWorker(platform.console);

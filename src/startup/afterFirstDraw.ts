@@ -1,0 +1,36 @@
+import type { Platform } from '../platform/types';
+
+/**
+ * The platform whose analytics and app-state listeners start once the first screen is drawn: on
+ * the phone each is a plugin call, and the first screen needs none of them. Analytics calls keep
+ * their order, so the user property is still set before the first event.
+ */
+export function afterFirstDraw(platform: Platform, drawn: Promise<void>): Platform {
+  const { analytics, shell } = platform;
+  const later = (work: () => void) => void drawn.then(work);
+  return {
+    ...platform,
+    analytics: {
+      logEvent: (name, params) => later(() => analytics.logEvent(name, params)),
+      setUserProperty: (key, value) => later(() => analytics.setUserProperty(key, value)),
+    },
+    shell: {
+      ...shell,
+      onPause: (callback) =>
+        later(() => {
+          // The App plugin does not keep a pause that came before its listener: an app still in
+          // the background is told so once.
+          let heard = false;
+          shell.onPause(() => {
+            heard = true;
+            callback();
+          });
+          void shell.isActive().then((active) => {
+            if (active.ok && !active.value && !heard) callback();
+          });
+        }),
+      onResume: (callback) => later(() => shell.onResume(callback)),
+      onBecameActive: (callback) => later(() => shell.onBecameActive(callback)),
+    },
+  };
+}
