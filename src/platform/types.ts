@@ -180,7 +180,6 @@ export interface Shell {
   /** Whether the app is in the foreground now. */
   isActive(): Promise<Outcome<boolean>>;
   setStatusBarDark(): Promise<Outcome<void>>;
-  showSplash(autoHideAfterMs: number): Promise<Outcome<void>>;
   /** Resolves with the status the opener reports. */
   openSystemSettings(page: SystemSettingsPage): Promise<Outcome<unknown>>;
   openInAppBrowser(url: string): Promise<Outcome<void>>;

@@ -83,7 +83,6 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
   // The stylesheets follow the phone's text size by platform (Dynamic Type on iOS).
   document.documentElement.dataset.platform = platform.shell.platform;
   trackInputModality(document.documentElement, window);
-  void platform.shell.showSplash(2000);
   platform.analytics.setUserProperty('AnalyticsUserPropertyAllowAdPersonalizationSignals', 'false');
 
   const store = createAppStore({

@@ -433,15 +433,13 @@ describe('the shell', () => {
     expect(await createCapacitorPlatform().shell.isActive()).toEqual({ ok: true, value: isActive });
   });
 
-  it('passes the status bar, splash, browser and keyboard requests on', async () => {
+  it('passes the status bar, browser and keyboard requests on', async () => {
     const { shell } = createCapacitorPlatform();
     answer('StatusBar', 'setStyle');
-    answer('SplashScreen', 'show');
     answer('Browser', 'open');
     answer('Keyboard', 'setAccessoryBarVisible');
 
     expect(await shell.setStatusBarDark()).toEqual({ ok: true, value: undefined });
-    expect(await shell.showSplash(1500)).toEqual({ ok: true, value: undefined });
     expect(await shell.openInAppBrowser('https://example.org/')).toEqual({
       ok: true,
       value: undefined,
@@ -452,7 +450,6 @@ describe('the shell', () => {
     });
     expect(nativeBridge.calls().map(({ plugin, options }) => [plugin, options])).toEqual([
       ['StatusBar', { style: 'DARK' }],
-      ['SplashScreen', { autoHide: true, showDuration: 1500 }],
       ['Browser', { url: 'https://example.org/' }],
       ['Keyboard', { isVisible: false }],
     ]);
@@ -463,7 +460,6 @@ describe('the shell', () => {
     const error = deviceError('Not implemented on this system', 'UNIMPLEMENTED');
     for (const [plugin, method] of [
       ['StatusBar', 'setStyle'],
-      ['SplashScreen', 'show'],
       ['Browser', 'open'],
       ['Keyboard', 'setAccessoryBarVisible'],
     ] as const) {
@@ -471,7 +467,6 @@ describe('the shell', () => {
     }
 
     expect(await shell.setStatusBarDark()).toEqual({ ok: false, error });
-    expect(await shell.showSplash(1500)).toEqual({ ok: false, error });
     expect(await shell.openInAppBrowser('https://example.org/')).toEqual({ ok: false, error });
     expect(await shell.setKeyboardAccessoryBarVisible(true)).toEqual({ ok: false, error });
   });

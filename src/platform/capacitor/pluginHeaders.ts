@@ -44,6 +44,5 @@ export const pluginHeaders: ReadonlyArray<{ name: string; methods: Method[] }> =
   },
   { name: 'Keyboard', methods: [promise('setAccessoryBarVisible')] },
   { name: 'NativeSettings', methods: [promise('openAndroid'), promise('openIOS')] },
-  { name: 'SplashScreen', methods: [promise('show')] },
   { name: 'StatusBar', methods: [promise('setStyle')] },
 ];

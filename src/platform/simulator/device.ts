@@ -54,7 +54,7 @@ export interface AnalyticsRecord {
 }
 
 export interface ShellCall {
-  name: 'setStatusBarDark' | 'showSplash' | 'setKeyboardAccessoryBarVisible';
+  name: 'setStatusBarDark' | 'setKeyboardAccessoryBarVisible';
   args: unknown[];
 }
 
@@ -470,10 +470,6 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     isActive: async () => ok(!paused),
     setStatusBarDark() {
       shellCalls.push({ name: 'setStatusBarDark', args: [] });
-      return ready();
-    },
-    showSplash(autoHideAfterMs) {
-      shellCalls.push({ name: 'showSplash', args: [autoHideAfterMs] });
       return ready();
     },
     async openSystemSettings(page) {
