@@ -51,6 +51,23 @@ describe('simulated push delivery', () => {
     expect(device.delivered()).toEqual([{ ...warning, id: 'm2' }]);
   });
 
+  it('keeps a tap on a notification made before the app listens for the first listener', async () => {
+    const device = createFakePlatform({ platform: 'android' });
+    device.tapNotification(warning);
+    const actions: PushAction[] = [];
+    device.platform.push.addListener('pushNotificationActionPerformed', (action) =>
+      actions.push(action),
+    );
+    await device.flush();
+    expect(actions).toEqual([{ actionId: 'tap', notification: warning }]);
+
+    device.platform.push.addListener('pushNotificationActionPerformed', (action) =>
+      actions.push(action),
+    );
+    await device.flush();
+    expect(actions).toHaveLength(1);
+  });
+
   it('lists nothing while paused when notifications are not allowed, and nothing before registering', async () => {
     const unregistered = createFakePlatform({ platform: 'ios' });
     const heard: PushMessage[] = [];

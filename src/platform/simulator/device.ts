@@ -259,7 +259,16 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     return permissions[kind];
   }
 
+  // The plugin keeps an event that no listener has taken (retainUntilConsumed) and hands it to
+  // the first listener added for it.
+  const retained: { [E in keyof PushEvents]: PushEvents[E][] } = {
+    registration: [],
+    pushNotificationReceived: [],
+    pushNotificationActionPerformed: [],
+  };
+
   function emit<E extends keyof PushEvents>(event: E, payload: PushEvents[E]): void {
+    if (listeners[event].length === 0) retained[event].push(clone(payload));
     for (const listener of [...listeners[event]]) listener(clone(payload));
   }
 
@@ -425,6 +434,8 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     addListener(event, callback) {
       if (web) return;
       listeners[event].push(callback);
+      const waiting = retained[event].splice(0);
+      if (waiting.length > 0) queueMicrotask(() => waiting.forEach((payload) => callback(payload)));
     },
     async getDeliveredNotifications() {
       return (
