@@ -1,9 +1,9 @@
 import type { Platform } from '../platform/types';
 
 /**
- * The platform whose analytics and app-state listeners start once the first screen is drawn: on
- * the phone each is a plugin call, and the first screen needs none of them. Analytics calls keep
- * their order, so the user property is still set before the first event.
+ * The platform whose analytics, app-state listeners and status bar start once the first screen
+ * is drawn: on the phone each is a plugin call, and the first screen needs none of them. Calls
+ * keep their order, so the user property is still set before the first event.
  */
 export function afterFirstDraw(platform: Platform, drawn: Promise<void>): Platform {
   const { analytics, shell } = platform;
@@ -31,6 +31,7 @@ export function afterFirstDraw(platform: Platform, drawn: Promise<void>): Platfo
         }),
       onResume: (callback) => later(() => shell.onResume(callback)),
       onBecameActive: (callback) => later(() => shell.onBecameActive(callback)),
+      setStatusBarDark: () => drawn.then(() => shell.setStatusBarDark()),
     },
   };
 }
