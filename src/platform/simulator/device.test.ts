@@ -59,7 +59,8 @@ describe('simulated push delivery', () => {
       actions.push(action),
     );
     await device.flush();
-    expect(actions).toEqual([{ actionId: 'tap', notification: warning }]);
+    // The tap's own shape (an Android tap carries no title or body) is tested with the shapes.
+    expect(actions).toMatchObject([{ actionId: 'tap', notification: { id: warning.id } }]);
 
     device.platform.push.addListener('pushNotificationActionPerformed', (action) =>
       actions.push(action),
