@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import { afterFirstDraw } from './afterFirstDraw';
 
-function startOn() {
-  const device = createFakePlatform();
+function startOn(platformName: 'ios' | 'android' = 'ios') {
+  const device = createFakePlatform({ platform: platformName });
   const sent: string[] = [];
   const platform = {
     ...device.platform,
@@ -63,5 +63,31 @@ describe('what starts once the first screen is drawn', () => {
 
     device.pause();
     expect(seen).toEqual(['pause']);
+  });
+
+  it('hands a message tapped before the draw to the push listener added before it, once drawn', async () => {
+    const { device, deferred, markDrawn } = startOn('android');
+    const tapped: unknown[] = [];
+    deferred.push.addListener('pushNotificationActionPerformed', (action) => tapped.push(action));
+    device.tapNotification({ id: 'uro', title: 'Uro', body: 'Hold deg unna sentrum.' });
+    await device.flush();
+    expect(tapped).toEqual([]);
+
+    markDrawn();
+    await device.flush();
+    expect(tapped).toHaveLength(1);
+  });
+
+  it('answers the permission checks only once drawn', async () => {
+    const { device, deferred, markDrawn } = startOn('android');
+    const answered: string[] = [];
+    void deferred.position.checkPermissions().then(() => answered.push('position'));
+    void deferred.push.checkPermissions().then(() => answered.push('push'));
+    await device.flush();
+    expect(answered).toEqual([]);
+
+    markDrawn();
+    await device.flush();
+    expect(answered).toEqual(['position', 'push']);
   });
 });

@@ -1,15 +1,25 @@
 import type { Platform } from '../platform/types';
 
 /**
- * The platform whose analytics, app-state listeners and status bar start once the first screen
- * is drawn: on the phone each is a plugin call, and the first screen needs none of them. Calls
- * keep their order, so the user property is still set before the first event.
+ * The platform whose analytics, app-state listeners, status bar, push listeners and permission
+ * checks start once the first screen is drawn: on the phone each is a plugin call, and the first
+ * screen needs none of them. Calls keep their order, so the user property is still set before
+ * the first event. The push plugin keeps each event that came before its first listener.
  */
 export function afterFirstDraw(platform: Platform, drawn: Promise<void>): Platform {
-  const { analytics, shell } = platform;
+  const { analytics, shell, push, position } = platform;
   const later = (work: () => void) => void drawn.then(work);
   return {
     ...platform,
+    position: {
+      ...position,
+      checkPermissions: () => drawn.then(() => position.checkPermissions()),
+    },
+    push: {
+      ...push,
+      checkPermissions: () => drawn.then(() => push.checkPermissions()),
+      addListener: (event, callback) => later(() => push.addListener(event, callback)),
+    },
     analytics: {
       logEvent: (name, params) => later(() => analytics.logEvent(name, params)),
       setUserProperty: (key, value) => later(() => analytics.setUserProperty(key, value)),
