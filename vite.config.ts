@@ -72,7 +72,8 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // A font inlined into the CSS would hold up every first draw, used or not. A picture
       // inlined as a data: address is decoded while the page draws it, in the same task (an SVG
-      // icon costs a document of its own); from a file it loads beside the draw.
+      // picture costs a document of its own); from a file it loads beside the draw. The icons are
+      // drawn inline instead (core/ui/SvgIcon.tsx).
       assetsInlineLimit: (file: string) =>
         /\.(woff2?|ttf|otf|svg)$/.test(file) ? false : undefined,
     },

@@ -1,8 +1,7 @@
 import * as icons from '../assets/icons';
 import { ABOUT_TAB_PATH, HOME_PATH, SETTINGS_TAB_PATH } from './routes';
 
-// The tab bar's data on its own: the list drawn from storage at start-up draws the bar without
-// the view library.
+/** A tab of the tab bar; its icons are SVG markup (`core/ui/SvgIcon.tsx`). */
 export interface Tab {
   id: 'home' | 'messages' | 'settings';
   target: string;

@@ -1,6 +1,6 @@
-import people from '../assets/icons/menu/people.svg';
-import phone from '../assets/icons/menu/phone.svg';
-import questions from '../assets/icons/menu/questions.svg';
+import people from '../assets/icons/menu/people.svg?raw';
+import phone from '../assets/icons/menu/phone.svg?raw';
+import questions from '../assets/icons/menu/questions.svg?raw';
 
 /** A content record the app links to by its fixed id. */
 export interface WellKnownPage {

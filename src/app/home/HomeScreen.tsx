@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import arrowRight from '../../assets/icons/menu/arrow-right.svg';
-import globe from '../../assets/icons/menu/globe.svg';
-import registration from '../../assets/icons/menu/registration.svg';
+import arrowRight from '../../assets/icons/menu/arrow-right.svg?raw';
+import globe from '../../assets/icons/menu/globe.svg?raw';
+import registration from '../../assets/icons/menu/registration.svg?raw';
 import { useAppState, useAppStore } from '../../core/AppStateProvider';
 import type { AppState } from '../../core/appState';
 import {
@@ -13,6 +13,7 @@ import {
   pushOnClick,
 } from '../../core/navigation';
 import { PageHeader } from '../../core/ui/PageHeader';
+import { SvgIcon } from '../../core/ui/SvgIcon';
 import {
   contentPath,
   countryPath,
@@ -109,7 +110,7 @@ function CountryShortcut({
           {`Du er ${prepositionFor(code)} ${country === undefined ? '' : countryNameOf(country)}`}
         </span>
       </span>
-      <img className="country-shortcut__arrow" src={arrowRight} alt="" />
+      <SvgIcon className="country-shortcut__arrow" markup={arrowRight} />
     </a>
   );
 }
@@ -168,7 +169,7 @@ export default function HomeScreen() {
                     href={item.url}
                     onClick={pushOnClick(navigator, item.url)}
                   >
-                    <img className="home-menu__icon" src={item.icon} alt="" />
+                    <SvgIcon className="home-menu__icon" markup={item.icon} />
                     <span>{item.title}</span>
                   </a>
                 </li>

@@ -1,10 +1,11 @@
 // Icon files copied from the ionicons package (its LICENSE is next to them); the package does
-// not export them. They are black; the stylesheets that show them draw them white.
-export { default as chevronBack } from './chevron-back.svg';
-export { default as close } from './close.svg';
-export { default as home } from './home.svg';
-export { default as homeOutline } from './home-outline.svg';
-export { default as informationCircle } from './information-circle.svg';
-export { default as informationCircleOutline } from './information-circle-outline.svg';
-export { default as settings } from './settings.svg';
-export { default as settingsOutline } from './settings-outline.svg';
+// not export them. Drawn inline
+// (core/ui/SvgIcon.tsx), they take the text's colour.
+export { default as chevronBack } from './chevron-back.svg?raw';
+export { default as close } from './close.svg?raw';
+export { default as home } from './home.svg?raw';
+export { default as homeOutline } from './home-outline.svg?raw';
+export { default as informationCircle } from './information-circle.svg?raw';
+export { default as informationCircleOutline } from './information-circle-outline.svg?raw';
+export { default as settings } from './settings.svg?raw';
+export { default as settingsOutline } from './settings-outline.svg?raw';

@@ -2,6 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent
 import * as icons from '../../assets/icons';
 import type { AlertDialogState } from '../appState';
 import { useAppState, useAppStore } from '../AppStateProvider';
+import { SvgIcon } from './SvgIcon';
 import './AlertDialog.css';
 
 const focusableSelector =
@@ -106,7 +107,7 @@ export function AlertDialog({
           aria-label="Lukk"
           onClick={close}
         >
-          <img src={icons.close} alt="" />
+          <SvgIcon className="alert-dialog__close-icon" markup={icons.close} />
         </button>
         {header !== '' && (
           <h2 id={headingId} className="alert-dialog__header">

@@ -1,6 +1,7 @@
-import emblem from '../../assets/emblem.svg';
+import emblem from '../../assets/emblem.svg?raw';
 import * as icons from '../../assets/icons';
 import { useNavigator } from '../navigation';
+import { SvgIcon } from './SvgIcon';
 import './PageHeader.css';
 
 export interface PageHeaderProps {
@@ -23,7 +24,7 @@ export interface PageHeaderProps {
 function BackButton({ onClick }: { onClick: () => void }) {
   return (
     <button type="button" className="page-header__back" aria-label="Tilbake" onClick={onClick}>
-      <img className="page-header__chevron" src={icons.chevronBack} alt="" />
+      <SvgIcon className="page-header__chevron" markup={icons.chevronBack} />
     </button>
   );
 }
@@ -44,7 +45,7 @@ export function PageHeader({
         {backButton !== undefined && <BackButton onClick={() => navigator.root(backButton)} />}
         {customOnClick !== undefined && <BackButton onClick={customOnClick} />}
         {defaultBack === true && <BackButton onClick={() => navigator.back()} />}
-        {lion === true && <img className="page-header__emblem" src={emblem} alt="" />}
+        {lion === true && <SvgIcon className="page-header__emblem" markup={emblem} />}
       </div>
       {pageTitle !== undefined && pageTitle !== '' && (
         <Title className="page-header__title">{pageTitle}</Title>

@@ -5,10 +5,17 @@ import * as icons from '../../assets/icons';
 import { TabBar } from './TabBar';
 import { renderShell } from '../../testing/testShell';
 
+/** The drawing in a tab, known by its first path. */
 function iconOf(label: string): string | null {
   const tab = screen.getByRole('button', { name: label });
-  return tab.querySelector('img')?.getAttribute('src') ?? null;
+  return tab.querySelector('svg path')?.getAttribute('d') ?? null;
 }
+
+const drawingOf = (markup: string): string | null =>
+  new DOMParser()
+    .parseFromString(markup, 'image/svg+xml')
+    .querySelector('path')
+    ?.getAttribute('d') ?? null;
 
 describe('TabBar', () => {
   it('carries the id tabs and the three tabs in order', () => {
@@ -30,12 +37,18 @@ describe('TabBar', () => {
     ['/country/5', []],
   ])('on %s fills the icons of %j only', (path, filled) => {
     renderShell({ path, extra: <TabBar /> });
-    expect(iconOf('Forsiden')).toBe(filled.includes('Forsiden') ? icons.home : icons.homeOutline);
+    expect(iconOf('Forsiden')).toBe(
+      filled.includes('Forsiden') ? drawingOf(icons.home) : drawingOf(icons.homeOutline),
+    );
     expect(iconOf('Om appen')).toBe(
-      filled.includes('Om appen') ? icons.informationCircle : icons.informationCircleOutline,
+      filled.includes('Om appen')
+        ? drawingOf(icons.informationCircle)
+        : drawingOf(icons.informationCircleOutline),
     );
     expect(iconOf('Innstillinger')).toBe(
-      filled.includes('Innstillinger') ? icons.settings : icons.settingsOutline,
+      filled.includes('Innstillinger')
+        ? drawingOf(icons.settings)
+        : drawingOf(icons.settingsOutline),
     );
     const current = screen
       .getAllByRole('button')

@@ -1,5 +1,6 @@
 import { useCurrentPath, useNavigator } from '../navigation';
 import { TAB_BAR_ID, tabBarLabel, tabs } from '../tabs';
+import { SvgIcon } from './SvgIcon';
 import './TabBar.css';
 
 export function TabBar() {
@@ -21,10 +22,9 @@ export function TabBar() {
                   if (!selected) navigator.root(tab.target);
                 }}
               >
-                <img
+                <SvgIcon
                   className="tab-bar__icon"
-                  src={selected ? tab.filledIcon : tab.outlineIcon}
-                  alt=""
+                  markup={selected ? tab.filledIcon : tab.outlineIcon}
                 />
                 <span className="tab-bar__label">{tab.label}</span>
               </button>

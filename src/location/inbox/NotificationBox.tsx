@@ -1,6 +1,7 @@
 import { useEffect, useId, useState, type MouseEvent } from 'react';
-import emblem from '../../assets/emblem.svg';
+import emblem from '../../assets/emblem.svg?raw';
 import { usePlatform } from '../../core/AppStateProvider';
+import { SvgIcon } from '../../core/ui/SvgIcon';
 import { formatReceivedAt, splitMessageText } from './messageText';
 import { timeAgo } from './relativeTime';
 import type { InboxNotification } from '../types';
@@ -63,7 +64,7 @@ export function NotificationBox({ block, closeBox }: NotificationBoxProps) {
     <article className="notification-box" aria-labelledby={headingId}>
       <div className="notification-box__source">
         <span className="notification-box__badge">
-          <img src={emblem} alt="" />
+          <SvgIcon markup={emblem} />
         </span>
         <span>Tovelin</span>
       </div>
