@@ -1,15 +1,9 @@
-import people from '../assets/icons/menu/people.svg?raw';
-import phone from '../assets/icons/menu/phone.svg?raw';
-import questions from '../assets/icons/menu/questions.svg?raw';
-
 /** A content record the app links to by its fixed id. */
 export interface WellKnownPage {
   id: number;
   type: 'article' | 'info';
   /** The page's title in its header; without one the header stays empty. */
   title?: string;
-  /** The home menu shows the page, in this table's order, with this icon. */
-  menuIcon?: string;
 }
 
 export const wellKnownPages = {
@@ -17,10 +11,9 @@ export const wellKnownPages = {
     id: 2691821,
     type: 'article',
     title: 'Spørsmål og svar om reiser utenlands',
-    menuIcon: questions,
   },
-  travelAssistance: { id: 2422696, type: 'article', title: 'Bistand på reise', menuIcon: people },
-  contactUs: { id: 2864728, type: 'info', title: 'Kontakt oss', menuIcon: phone },
+  travelAssistance: { id: 2422696, type: 'article', title: 'Bistand på reise' },
+  contactUs: { id: 2864728, type: 'info', title: 'Kontakt oss' },
   aboutApp: { id: 2864730, type: 'info', title: 'Om appen' },
   settings: { id: 2864731, type: 'info' },
 } as const satisfies Record<string, WellKnownPage>;
@@ -31,9 +24,3 @@ const pages: readonly WellKnownPage[] = Object.values(wellKnownPages);
 export function wellKnownPage(id: string): WellKnownPage | undefined {
   return pages.find((page) => String(page.id) === id);
 }
-
-/** The pages of the home menu, in order. */
-export const menuPages = pages.filter(
-  (page): page is WellKnownPage & { title: string; menuIcon: string } =>
-    page.title !== undefined && page.menuIcon !== undefined,
-);

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import arrowRight from '../../assets/icons/menu/arrow-right.svg?raw';
 import globe from '../../assets/icons/menu/globe.svg?raw';
+import people from '../../assets/icons/menu/people.svg?raw';
+import phone from '../../assets/icons/menu/phone.svg?raw';
+import questions from '../../assets/icons/menu/questions.svg?raw';
 import registration from '../../assets/icons/menu/registration.svg?raw';
 import { useAppState, useAppStore } from '../../core/AppStateProvider';
 import type { AppState } from '../../core/appState';
@@ -22,7 +25,7 @@ import {
   TRAVEL_REGISTRATION_PATH,
 } from '../../core/routes';
 import { useScreenEntry } from '../../core/navigation/useScreenEntry';
-import { menuPages } from '../../core/wellKnownPages';
+import { wellKnownPages } from '../../core/wellKnownPages';
 import {
   flagUrl,
   Inbox,
@@ -43,11 +46,13 @@ export interface HomeMenuItem {
 export const homeMenu: readonly HomeMenuItem[] = [
   { title: 'Reiseinfo - velg land', url: SELECT_COUNTRY_PATH, icon: globe },
   { title: 'Registrere eller endre reise', url: TRAVEL_REGISTRATION_PATH, icon: registration },
-  ...menuPages.map((page) => ({
-    title: page.title,
-    url: contentPath(page.type, page.id),
-    icon: page.menuIcon,
-  })),
+  ...(
+    [
+      [wellKnownPages.questionsAndAnswers, questions],
+      [wellKnownPages.travelAssistance, people],
+      [wellKnownPages.contactUs, phone],
+    ] as const
+  ).map(([page, icon]) => ({ title: page.title, url: contentPath(page.type, page.id), icon })),
 ];
 
 /** Island states and territories: one is "på" them, not "i" them. */
