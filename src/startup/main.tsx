@@ -1,8 +1,10 @@
 import '../assets/fonts';
 import '../core/tokens.css';
 import '../core/global.css';
+import { screenCode } from '../app/screenCode';
 import { startContentWorkerEarly } from '../content/sync/syncRunner';
 import { nextTask } from '../platform/systemClock';
+import { startScreenCode } from './firstScreenCode';
 
 // The entry is loaded async, so that it runs as soon as it has loaded: maybe before the page has
 // been parsed.
@@ -17,6 +19,7 @@ function parsedRoot(): Promise<HTMLElement | null> {
 async function main(): Promise<void> {
   // The worker reads the stored content while the view library and the app's code are evaluated.
   startContentWorkerEarly();
+  startScreenCode(screenCode, window.location.pathname);
   const rootElement = await parsedRoot();
   if (rootElement === null) throw new Error('The page has no element with the id root');
   // The view library and the app's code, preloaded by index.html, are evaluated in tasks of their

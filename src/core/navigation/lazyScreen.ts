@@ -2,7 +2,7 @@ import { lazy, type ComponentType } from 'react';
 import { matchRoute } from '../routes';
 import type { ScreenMap } from './PageOutlet';
 
-interface ScreenModule {
+export interface ScreenModule {
   default: ComponentType;
 }
 
