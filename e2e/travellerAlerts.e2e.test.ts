@@ -50,6 +50,9 @@ async function openHomeAt(page: Page, platform: PlatformName, place: keyof typeo
   }, places[place]);
   await page.reload();
   await page.waitForFunction(() => window.tovelinDevice?.isRegistered() === true);
+  // The home page has entered once its pull of the system list has run: a message sent after it
+  // waits in that list.
+  await page.waitForFunction(() => (window.tovelinDevice?.deliveredReads() ?? 0) > 0);
 }
 
 for (const platform of phones) {

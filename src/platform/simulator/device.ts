@@ -104,6 +104,8 @@ export interface DeviceControls {
   shellCalls(): ShellCall[];
   backgroundWatches(): BackgroundWatch[];
   isRegistered(): boolean;
+  /** How often the app has read the system's list of delivered notifications. */
+  deliveredReads(): number;
   isPaused(): boolean;
 }
 
@@ -218,6 +220,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
   const topics = new Set<string>();
   const pushFailures = new Map<PushOperation, unknown>();
   let registered = false;
+  let deliveredReads = 0;
 
   const kept = options.keep?.load();
   if (kept) {
@@ -438,6 +441,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
       if (waiting.length > 0) queueMicrotask(() => waiting.forEach((payload) => callback(payload)));
     },
     async getDeliveredNotifications() {
+      deliveredReads += 1;
       return (
         pushGuard('getDeliveredNotifications') ??
         ok({
@@ -597,6 +601,7 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
         options: { ...watchOptions },
       })),
     isRegistered: () => registered,
+    deliveredReads: () => deliveredReads,
     isPaused: () => paused,
   };
 
