@@ -116,6 +116,7 @@ export function createAppStore(deps: AppStoreDeps): AppStore {
     updateFreshContent: refresh,
     retryContent: () => retryContent(sessionCtx, () => sync.fetchAllContent()),
     checkContentFreshness: () => snapshotSeed.checkContentFreshness(),
+    storedIndexRead: () => sync.storedIndexRead(),
     checkCurrentCountry: (onChanged) => checkCurrentCountry(addToLog, onChanged),
   };
 

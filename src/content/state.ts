@@ -40,6 +40,8 @@ export interface ContentOperations {
    * preferences store (null when none is stored), which the home screen keeps.
    */
   checkContentFreshness(): Promise<CountryRecord[] | null>;
+  /** Resolves once the start's read of the stored copy has shown the stored index, or found none. */
+  storedIndexRead(): Promise<void>;
 }
 
 export function initialContentState(): ContentState {

@@ -36,7 +36,7 @@ function unregisterServiceWorker(console: AppConsole): void {
     );
 }
 
-/** A screen's code that is slow to come is not waited for longer than this before the first draw. */
+/** The first draw waits no longer than this for the screen's code and the stored index. */
 const firstScreenWaitMs = 1000;
 
 /**
@@ -94,9 +94,11 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
     loadInlineEngine,
   });
   const navigation = createNavigation(createBrowserHistory(window));
+  // The first draw waits for the screen's code and the stored country index too, so that a list
+  // at a cached start is drawn once, whole, instead of as a notice that it is being fetched.
   await new Promise<void>((resolve) => {
     platform.clock.setTimeout(resolve, firstScreenWaitMs);
-    void firstScreens.then(resolve);
+    void Promise.all([firstScreens, store.storedIndexRead()]).then(() => resolve());
   });
   // A page's error boundary writes what it catches to the app's console; React would repeat it.
   // Preact reports nothing it has caught and takes no options here: both log each error once.

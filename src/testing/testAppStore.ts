@@ -61,6 +61,7 @@ export function createTestAppStore(
       calls.push('checkContentFreshness');
       return Promise.resolve(null);
     },
+    storedIndexRead: () => Promise.resolve(),
     checkCurrentCountry: record('checkCurrentCountry'),
   };
 }

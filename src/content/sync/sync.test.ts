@@ -698,6 +698,36 @@ describe('the stored copy', () => {
     expect(ctx.state.get().blocksDictionary).toEqual({ '91': storedBlocks[0] });
   });
 
+  it.each([
+    ['the index', preferenceKeys.countriesList, false],
+    ['the large list', preferenceKeys.countries, true],
+  ])(
+    'says whether the stored index has been read while %s is still being read (%s)',
+    async (_what, heldKey, indexRead) => {
+      const { device, ctx, sync, preferences, loaded } = loadWithSlowRead(heldKey);
+      let read = false;
+      void sync.storedIndexRead().then(() => (read = true));
+      await device.flush();
+      expect(read).toBe(indexRead);
+      if (indexRead) expect(Object.keys(ctx.state.get().countriesList)).toEqual(['L']);
+
+      preferences.release('get', heldKey);
+      await loaded;
+      await device.flush();
+      expect(read).toBe(true);
+    },
+  );
+
+  it('says the stored index has been read when none is stored', async () => {
+    const { device, sync, preferences } = setUp();
+    preferences.hold('get', preferenceKeys.countries);
+    void sync.loadAllCached();
+    let read = false;
+    void sync.storedIndexRead().then(() => (read = true));
+    await device.flush();
+    expect(read).toBe(true);
+  });
+
   it('shows the stored index before the large list is read, and does not replace it after', async () => {
     const { device, ctx, preferences, loaded } = loadWithSlowRead(preferenceKeys.countries);
     await device.flush();

@@ -35,6 +35,11 @@ export interface ContentSync {
   /** Resolves once the stored copy is in memory, the country list first. */
   loadAllCached(): Promise<void>;
   /**
+   * Resolves once the run's first read of the stored copy has shown the stored country index, or
+   * found none to show: what a first screen of the list waits for.
+   */
+  storedIndexRead(): Promise<void>;
+  /**
    * Applies the four answers as a full download would, each only where its collection has no
    * stored hash and memory does not hold it yet: for content that comes with the app, on a start
    * with nothing stored.
@@ -111,8 +116,15 @@ export function createContentSync(
     return trackContentWork(state, done);
   }
 
+  let markIndexRead = () => {};
+  const indexRead = new Promise<void>((resolve) => (markIndexRead = resolve));
+
   async function loadAllCached(): Promise<void> {
-    await run({ kind: 'loadAllCached' });
+    await run({ kind: 'loadAllCached' }, (event) => {
+      if (event.kind === 'storedIndexRead') markIndexRead();
+    });
+    // A stored copy that is held already, or a read that failed, says nothing of the index.
+    markIndexRead();
     if (!state.get().storedContentRead) content.set({ storedContentRead: true });
   }
 
@@ -211,6 +223,7 @@ export function createContentSync(
     updateAllContent,
     checkContentFreshness,
     loadAllCached,
+    storedIndexRead: () => indexRead,
     applyWhereNothingStored,
     pendingContentRequests: () => (downloadsUnderWay > 0 ? fullDownloadOrder : []),
     onContentDownloaded: (listener) => void downloadListeners.push(listener),

@@ -81,6 +81,8 @@ export type SyncCommand =
 
 export type SyncEvent =
   | { kind: 'copy'; copy: MemoryCopy }
+  /** The stored country index has been read, and shown when usable: the list need wait no longer. */
+  | { kind: 'storedIndexRead' }
   /** The stored country list's good records; null when none is stored or it cannot be read. */
   | { kind: 'storedCountries'; countries: CountryRecord[] | null }
   /** An incremental request of `updateAll` has been answered, and its answer applied. */
@@ -246,18 +248,24 @@ export function createSyncEngine({ http, texts }: SyncEnginePorts): SyncEngine {
   };
 
   /**
-   * The small index is read first and shown at once (`early`): the list draws from it alone, and
-   * the large list, read after it, comes without it so that the list is not drawn twice.
+   * The small index is read first and shown at once (`indexRead`, with no copy when it is missing
+   * or unusable): the list draws from it alone, and the large list, read after it, comes without
+   * it so that the list is not drawn twice.
    */
-  async function loadCachedCountries(early: (copy: MemoryCopy) => void): Promise<CachedRead> {
+  async function loadCachedCountries(
+    indexRead: (copy: MemoryCopy | null) => void,
+  ): Promise<CachedRead> {
     const index = await readCheckedPreference(
       texts,
       preferenceKeys.countriesList,
       checkCountryIndex,
     );
     // An empty index would draw an empty list while the countries are still being read.
-    if (index.kind === 'value' && Object.keys(index.value).length > 0)
-      early({ kind: 'countries', countriesList: index.value });
+    indexRead(
+      index.kind === 'value' && Object.keys(index.value).length > 0
+        ? { kind: 'countries', countriesList: index.value }
+        : null,
+    );
     const countries = await readCheckedPreference(texts, preferenceKeys.countries, checkCountries);
     const copy: MemoryCopy = { kind: 'countries' };
     if (countries.kind !== 'value') return { copy, complete: false, clean: false };
@@ -320,7 +328,7 @@ export function createSyncEngine({ http, texts }: SyncEnginePorts): SyncEngine {
 
   const loaders: Record<
     CollectionName,
-    (early: (copy: MemoryCopy) => void) => Promise<CachedRead>
+    (indexRead: (copy: MemoryCopy | null) => void) => Promise<CachedRead>
   > = {
     countries: loadCachedCountries,
     blocks: loadCachedBlocks,
@@ -332,7 +340,8 @@ export function createSyncEngine({ http, texts }: SyncEnginePorts): SyncEngine {
     if (heldAsStored.has(collection)) return;
     const answersBefore = answersHeld[collection];
     const read = await loaders[collection]((copy) => {
-      if (answersHeld[collection] === answersBefore) emit({ kind: 'copy', copy });
+      if (copy !== null && answersHeld[collection] === answersBefore) emit({ kind: 'copy', copy });
+      emit({ kind: 'storedIndexRead' });
     });
     if (!read.clean) unusable.add(collection);
     if (answersHeld[collection] !== answersBefore || read.copy === null) return;
