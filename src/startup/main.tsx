@@ -3,6 +3,7 @@ import '../core/tokens.css';
 import '../core/global.css';
 import { screenCode } from '../app/screenCode';
 import { startContentWorkerEarly } from '../content/sync/syncRunner';
+import { expectedPreferencesDatabase } from '../platform/preferencesDatabase';
 import { nextTask } from '../platform/systemClock';
 import { startScreenCode } from './firstScreenCode';
 
@@ -17,8 +18,9 @@ function parsedRoot(): Promise<HTMLElement | null> {
 }
 
 async function main(): Promise<void> {
-  // The worker reads the stored content while the view library and the app's code are evaluated.
-  startContentWorkerEarly();
+  // The worker reads the stored country index while the view library and the app's code are
+  // evaluated.
+  startContentWorkerEarly(expectedPreferencesDatabase());
   startScreenCode(screenCode, window.location.pathname);
   const rootElement = await parsedRoot();
   if (rootElement === null) throw new Error('The page has no element with the id root');

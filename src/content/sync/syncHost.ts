@@ -1,3 +1,4 @@
+import { preferenceKeys } from '../../core/persistence';
 import type { HttpClient, Outcome } from '../../platform/types';
 import { createSyncEngine, type SyncEngine, type TextStore } from './syncEngine';
 import {
@@ -51,17 +52,44 @@ function pagePreferences(port: HostPort): {
   };
 }
 
+/**
+ * The store with the key's read started at once, while the page still evaluates its code: the
+ * first read of that key takes it. A write of the key first drops it, so no read can be stale.
+ */
+export function readingAhead(store: TextStore, key: string): TextStore {
+  let ahead: ReturnType<TextStore['get']> | null = store.get(key);
+  return {
+    get(wanted) {
+      if (wanted !== key || ahead === null) return store.get(wanted);
+      const read = ahead;
+      ahead = null;
+      return read;
+    },
+    set(written, value) {
+      if (written === key) ahead = null;
+      return store.set(written, value);
+    },
+  };
+}
+
 /** The worker's side: runs the page's commands on an engine and posts back their events. */
 export function serveSync(port: HostPort, services: HostServices): void {
   let engine: SyncEngine | null = null;
+  let openedDatabase: string | null = null;
   const viaPage = pagePreferences(port);
   port.listen((message) => {
     switch (message.type) {
       case 'start': {
+        const database = message.preferencesDatabase;
+        // The page's entry starts the worker on the database it expects, and its runner says so
+        // again: the engine of the first start, and the index it has read, stay.
+        if (engine !== null && database !== null && database === openedDatabase) return;
+        openedDatabase = database;
+        // The country index is what the first screen draws.
         const texts =
-          message.preferencesDatabase === null
+          database === null
             ? viaPage.store
-            : services.openPreferences(message.preferencesDatabase);
+            : readingAhead(services.openPreferences(database), preferenceKeys.countriesList);
         engine = createSyncEngine({ http: services.http, texts });
         return;
       }

@@ -139,6 +139,34 @@ describe('the sync worker', () => {
     await expect(second.sync.checkContentFreshness()).resolves.toEqual(countries);
     expect(opened).toEqual(['tovelin-test', 'tovelin-test']);
   });
+
+  it("keeps the engine of the entry's start, and the index it read then, when the runner starts it again", async () => {
+    const device = createFakePlatform();
+    const texts = new Map([
+      [preferenceKeys.countriesList, JSON.stringify({ N: [{ id: 7, name: 'Norge' }] })],
+    ]);
+    const reads: string[] = [];
+    const opened: string[] = [];
+    const services: HostServices = {
+      http: device.platform.http,
+      openPreferences(name) {
+        opened.push(name);
+        const { store } = createMemoryPreferences(texts);
+        return { ...store, get: (key) => (reads.push(key), store.get(key)) };
+      },
+    };
+    const worker = channelWorker(services);
+    worker.postMessage({ type: 'start', preferencesDatabase: 'tovelin-test' });
+    await device.flush();
+    expect(reads).toEqual([preferenceKeys.countriesList]);
+
+    const platform: Platform = { ...device.platform, preferencesDatabase: 'tovelin-test' };
+    const { ctx, sync } = setUp(platform, () => worker);
+    await sync.loadAllCached();
+    expect(ctx.state.get().countriesList).toEqual({ N: [{ id: 7, name: 'Norge' }] });
+    expect(opened).toEqual(['tovelin-test']);
+    expect(reads.filter((key) => key === preferenceKeys.countriesList)).toHaveLength(1);
+  });
 });
 
 describe('without a working worker', () => {
@@ -285,7 +313,7 @@ describe('a worker started before the page listens', () => {
       },
     );
     try {
-      expect(() => startContentWorkerEarly()).not.toThrow();
+      expect(() => startContentWorkerEarly('tovelin-test')).not.toThrow();
       expect(() => startContentWorker()).toThrow('blocked by the content security policy');
     } finally {
       vi.unstubAllGlobals();
@@ -294,6 +322,7 @@ describe('a worker started before the page listens', () => {
 
   it('hands the worker started early to the runner, and starts a new one after that', () => {
     const created: unknown[] = [];
+    const posted: unknown[] = [];
     vi.stubGlobal(
       'Worker',
       class {
@@ -301,14 +330,17 @@ describe('a worker started before the page listens', () => {
           created.push(this);
         }
         addEventListener() {}
-        postMessage() {}
+        postMessage(message: unknown) {
+          posted.push(message);
+        }
         terminate() {}
       },
     );
     try {
-      startContentWorkerEarly();
-      startContentWorkerEarly();
+      startContentWorkerEarly('tovelin-test');
+      startContentWorkerEarly('tovelin-test');
       expect(created).toHaveLength(1);
+      expect(posted).toEqual([{ type: 'start', preferencesDatabase: 'tovelin-test' }]);
       expect(startContentWorker()).not.toBeNull();
       expect(created).toHaveLength(1);
       startContentWorker();

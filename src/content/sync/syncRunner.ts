@@ -90,10 +90,14 @@ function createContentWorker(): WorkerLike | null {
 /**
  * Starts the content sync's worker ahead of the store, so that its script loads and runs while
  * the page's own code is still being evaluated; `startContentWorker` then hands this one out.
+ * Given the database the page will name, the worker opens it at once and reads the country index.
  */
-export function startContentWorkerEarly(): void {
+export function startContentWorkerEarly(preferencesDatabase: string | null): void {
   try {
-    startedEarly ??= createContentWorker();
+    if (startedEarly !== null) return;
+    startedEarly = createContentWorker();
+    if (preferencesDatabase !== null)
+      startedEarly?.postMessage({ type: 'start', preferencesDatabase });
   } catch {
     // The runner tries again, and reports why it cannot.
   }
