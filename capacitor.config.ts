@@ -15,6 +15,8 @@ const config: CapacitorConfig = {
     allowMixedContent: againstLocalServices,
   },
   plugins: {
+    // The page takes the splash away once its first screen is drawn; the two seconds are only the
+    // cap for a page that never draws.
     SplashScreen: { launchAutoHide: true, launchShowDuration: 2000 },
     // A message that arrives while the app is open goes to the inbox on the home screen; a system
     // banner over the app would show it twice.

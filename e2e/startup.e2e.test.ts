@@ -251,3 +251,17 @@ test('a first start at the list, with nothing stored, downloads and shows the li
     .poll(() => storedPreference(page, preferenceKeys.lastCountryHash), { timeout: 15_000 })
     .toBe(countries.hash);
 });
+
+test('on a phone the launch splash is taken away once, as soon as the first screen is drawn', async ({
+  page,
+}) => {
+  await openApp(page, { platform: 'android' });
+  await expect.poll(() => page.locator('.onboarding-slide__heading').count()).toBeGreaterThan(0);
+  const hides = () =>
+    page.evaluate(
+      () =>
+        window.tovelinDevice?.shellCalls().filter((call) => call.name === 'hideSplashScreen')
+          .length,
+    );
+  await expect.poll(hides).toBe(1);
+});

@@ -180,6 +180,8 @@ export interface Shell {
   /** Whether the app is in the foreground now. */
   isActive(): Promise<Outcome<boolean>>;
   setStatusBarDark(): Promise<Outcome<void>>;
+  /** Takes the shell's launch splash away, before its own time runs out. */
+  hideSplashScreen(): Promise<Outcome<void>>;
   /** Resolves with the status the opener reports. */
   openSystemSettings(page: SystemSettingsPage): Promise<Outcome<unknown>>;
   openInAppBrowser(url: string): Promise<Outcome<void>>;

@@ -74,6 +74,8 @@ export async function startApp(rootElement: HTMLElement): Promise<void> {
     nextPaint,
     clock: device.clock,
   });
+  // The shell's launch splash covers the page until it is drawn, and not a moment longer.
+  void firstDraw.drawn.then(() => device.shell.hideSplashScreen());
   const platform = afterFirstDraw(
     pageReadsIndex
       ? { ...device, preferences: firstDraw.holdPreferences(device.preferences) }

@@ -54,8 +54,9 @@ export function createWebShell(): Shell {
     onResume: (callback) => void resumeListeners.push(callback),
     onBecameActive: (callback) => void activeListeners.push(callback),
     isActive: async () => ({ ok: true, value: !hidden }),
-    // A browser has no status bar or keyboard accessory bar to style.
+    // A browser has no status bar or keyboard accessory bar to style, and no launch splash.
     setStatusBarDark: done,
+    hideSplashScreen: done,
     setKeyboardAccessoryBarVisible: done,
     async openSystemSettings() {
       return { ok: false, error: unimplementedOnWeb };

@@ -433,13 +433,15 @@ describe('the shell', () => {
     expect(await createCapacitorPlatform().shell.isActive()).toEqual({ ok: true, value: isActive });
   });
 
-  it('passes the status bar, browser and keyboard requests on', async () => {
+  it('passes the status bar, splash screen, browser and keyboard requests on', async () => {
     const { shell } = createCapacitorPlatform();
     answer('StatusBar', 'setStyle');
+    answer('SplashScreen', 'hide');
     answer('Browser', 'open');
     answer('Keyboard', 'setAccessoryBarVisible');
 
     expect(await shell.setStatusBarDark()).toEqual({ ok: true, value: undefined });
+    expect(await shell.hideSplashScreen()).toEqual({ ok: true, value: undefined });
     expect(await shell.openInAppBrowser('https://example.org/')).toEqual({
       ok: true,
       value: undefined,
@@ -450,6 +452,7 @@ describe('the shell', () => {
     });
     expect(nativeBridge.calls().map(({ plugin, options }) => [plugin, options])).toEqual([
       ['StatusBar', { style: 'DARK' }],
+      ['SplashScreen', {}],
       ['Browser', { url: 'https://example.org/' }],
       ['Keyboard', { isVisible: false }],
     ]);
@@ -460,6 +463,7 @@ describe('the shell', () => {
     const error = deviceError('Not implemented on this system', 'UNIMPLEMENTED');
     for (const [plugin, method] of [
       ['StatusBar', 'setStyle'],
+      ['SplashScreen', 'hide'],
       ['Browser', 'open'],
       ['Keyboard', 'setAccessoryBarVisible'],
     ] as const) {
@@ -467,6 +471,7 @@ describe('the shell', () => {
     }
 
     expect(await shell.setStatusBarDark()).toEqual({ ok: false, error });
+    expect(await shell.hideSplashScreen()).toEqual({ ok: false, error });
     expect(await shell.openInAppBrowser('https://example.org/')).toEqual({ ok: false, error });
     expect(await shell.setKeyboardAccessoryBarVisible(true)).toEqual({ ok: false, error });
   });

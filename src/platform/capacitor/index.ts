@@ -4,6 +4,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
@@ -201,6 +202,7 @@ function createShell(platform: PlatformName): Shell {
       }),
     isActive: () => attempt(async () => (await App.getState()).isActive),
     setStatusBarDark: () => attempt(() => StatusBar.setStyle({ style: Style.Dark })),
+    hideSplashScreen: () => attempt(() => SplashScreen.hide()),
     // Each system implements only its own method, so the request for the other system fails
     // and opens nothing; asking for both pages then opens the app's page once.
     openSystemSettings: (page) =>

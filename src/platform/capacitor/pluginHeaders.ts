@@ -44,5 +44,6 @@ export const pluginHeaders: ReadonlyArray<{ name: string; methods: Method[] }> =
   },
   { name: 'Keyboard', methods: [promise('setAccessoryBarVisible')] },
   { name: 'NativeSettings', methods: [promise('openAndroid'), promise('openIOS')] },
+  { name: 'SplashScreen', methods: [promise('hide')] },
   { name: 'StatusBar', methods: [promise('setStyle')] },
 ];

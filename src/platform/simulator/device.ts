@@ -54,7 +54,7 @@ export interface AnalyticsRecord {
 }
 
 export interface ShellCall {
-  name: 'setStatusBarDark' | 'setKeyboardAccessoryBarVisible';
+  name: 'setStatusBarDark' | 'hideSplashScreen' | 'setKeyboardAccessoryBarVisible';
   args: unknown[];
 }
 
@@ -485,6 +485,10 @@ export function createSimulatedDevice(options: SimulatedDeviceOptions): Simulate
     isActive: async () => ok(!paused),
     setStatusBarDark() {
       shellCalls.push({ name: 'setStatusBarDark', args: [] });
+      return ready();
+    },
+    hideSplashScreen() {
+      shellCalls.push({ name: 'hideSplashScreen', args: [] });
       return ready();
     },
     async openSystemSettings(page) {
