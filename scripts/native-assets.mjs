@@ -2,13 +2,16 @@
 // (src/assets/emblem.svg) on the primary colour of the design tokens, with @capacitor/assets
 // from the npm registry (fetched by npm exec into npm's cache, so installs stay lean).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const tool = '@capacitor/assets@4.0.0';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+// A browser's tab shows the Android launcher icon's 96 px picture: a PNG is decoded in a moment,
+// where an SVG icon costs the page a document of its own as it starts.
+const browserIconSource = 'android/app/src/main/res/mipmap-xhdpi/ic_launcher.png';
 
 function fail(message) {
   console.error(`native-assets: ${message}`);
@@ -71,4 +74,6 @@ const result = spawnSync(
   { cwd: root, stdio: 'inherit' },
 );
 if (result.error) throw result.error;
+if (result.status === 0)
+  copyFileSync(join(root, browserIconSource), join(root, 'public/favicon.png'));
 process.exit(result.status ?? 1);

@@ -188,6 +188,16 @@ describe('the native projects', () => {
   it('serve the Android web view over https', () => {
     expect(capacitorConfig.server?.androidScheme).toBe('https');
   });
+
+  it("give a browser's tab the app's own icon", () => {
+    const bytes = (path: string) =>
+      readFileSync(fileURLToPath(new URL(`../${path}`, import.meta.url)));
+    expect(read('index.html')).toContain(
+      '<link rel="icon" type="image/png" href="/favicon.png" />',
+    );
+    const launcherIcon = bytes('android/app/src/main/res/mipmap-xhdpi/ic_launcher.png');
+    expect(bytes('public/favicon.png').equals(launcherIcon)).toBe(true);
+  });
 });
 
 describe('Android', () => {
