@@ -1,11 +1,8 @@
 import '../assets/fonts';
 import '../core/tokens.css';
 import '../core/global.css';
-import { screenCode } from '../app/screenCode';
 import { startContentWorkerEarly } from '../content/sync/syncRunner';
 import { expectedPreferencesDatabase } from '../platform/preferencesDatabase';
-import { nextTask } from '../platform/systemClock';
-import { startScreenCode } from './firstScreenCode';
 
 // The entry is loaded async, so that it runs as soon as it has loaded: maybe before the page has
 // been parsed.
@@ -21,14 +18,13 @@ async function main(): Promise<void> {
   // The worker reads the stored country index while the view library and the app's code are
   // evaluated.
   startContentWorkerEarly(expectedPreferencesDatabase());
-  startScreenCode(screenCode, window.location.pathname);
+  // The app's code and the view library, preloaded by index.html, are evaluated as soon as they
+  // are in, and the app at once asks for the code of the path's screen, which index.html cannot
+  // name: the first draw waits for it. Preact's code is small enough to share that task.
+  const app = import('./startApp');
   const rootElement = await parsedRoot();
   if (rootElement === null) throw new Error('The page has no element with the id root');
-  // The view library and the app's code, preloaded by index.html, are evaluated in tasks of their
-  // own: in one they would make the page's longest task.
-  await import('react-dom/client');
-  await nextTask();
-  const { startApp } = await import('./startApp');
+  const { startApp } = await app;
   await startApp(rootElement);
 }
 

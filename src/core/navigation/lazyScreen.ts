@@ -2,7 +2,7 @@ import { lazy, type ComponentType } from 'react';
 import { matchRoute } from '../routes';
 import type { ScreenMap } from './PageOutlet';
 
-export interface ScreenModule {
+interface ScreenModule {
   default: ComponentType;
 }
 
