@@ -1,6 +1,5 @@
 // Icon files copied from the ionicons package (its LICENSE is next to them); the package does
-// not export them. Drawn inline
-// (core/ui/SvgIcon.tsx), they take the text's colour.
+// not export them. Drawn inline (core/ui/SvgIcon.tsx), they take the text's colour.
 export { default as chevronBack } from './chevron-back.svg?raw';
 export { default as close } from './close.svg?raw';
 export { default as home } from './home.svg?raw';
